@@ -1,0 +1,143 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import './main.css';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { shareSocial } from 'ionicons/icons';
+import { LitElement, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { catalogueTile } from './catalogue_tile';
+import { Categories, categoryTable } from './model/categories';
+import { PageNavigator, navigatorOf } from './page_navigator';
+import { share } from './platform/share';
+import { applyTheme } from './theme';
+import './tooltip';
+
+const shareTitle = 'Download This Application ';
+const storeListingLink = 'https://play.google.com/store/apps/details?id=com.plenwick.korvelinapp';
+
+/** Starts the app: theme, toolkit, and the navigation stack with the home screen at its root. */
+export function main(): void {
+  applyTheme(document.documentElement);
+  initialize({ mode: 'md', hardwareBackButton: true });
+  for (const define of [
+    defineIonApp,
+    defineIonNav,
+    defineIonHeader,
+    defineIonToolbar,
+    defineIonTitle,
+    defineIonContent,
+    defineIonFab,
+    defineIonFabButton,
+    defineIonRippleEffect,
+    defineIonIcon,
+  ]) {
+    define();
+  }
+  const app = document.createElement('ion-app');
+  const nav = document.createElement('ion-nav');
+  nav.root = new MyApp().createState();
+  app.append(nav);
+  document.body.append(app);
+  new PageNavigator(nav);
+}
+
+/** The home screen's description; its only work is to make the home screen's state. */
+export class MyApp {
+  createState(): MyHomePageState {
+    return new MyHomePageState();
+  }
+}
+
+/** The home screen: the grid of the 21 categories and the share button. */
+@customElement('my-home-page-state')
+export class MyHomePageState extends LitElement {
+  categories: readonly Categories[] = [];
+
+  /** A new list of the 21 categories, in display order, made of new records. */
+  loadCategories(): Categories[] {
+    return categoryTable.map(([image, title, key]) => new Categories(image, title, key));
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+  }
+
+  // The category list is made once, when the screen starts, before its first drawing.
+  protected override willUpdate(): void {
+    if (!this.hasUpdated) this.categories = this.loadCategories();
+  }
+
+  // Pages render into themselves: Ionic lays them out by their light-DOM children.
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override render() {
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-title><h1 class="page-title" tabindex="-1">Korvelin App</h1></ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="catalogue-grid">
+          ${repeat(
+            this.categories,
+            (category) => category.key,
+            (category, i) =>
+              catalogueTile(category.image, category.title, () => void this._openCategory(i)),
+          )}
+        </div>
+        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+          <korvelin-tooltip text="Increment">
+            <ion-fab-button aria-label="Increment" @click=${this._incrementCounter}>
+              <ion-icon icon=${shareSocial} aria-hidden="true"></ion-icon>
+            </ion-fab-button>
+          </korvelin-tooltip>
+        </ion-fab>
+      </ion-content>`;
+  }
+
+  private async _openCategory(i: number): Promise<void> {
+    const { DetailPage } = await import('./detail_page_screen');
+    const category = this.categories[i];
+    navigatorOf(this).push(new DetailPage(category.title, i, category.key).createState());
+  }
+
+  private _incrementCounter(): void {
+    this._setState(() => {
+      // Whether the person shared or not, and any refusal, is the platform's to show; the
+      // result is dropped, but caught, so a refusal never surfaces as an uncaught error.
+      share({ title: shareTitle, text: '', link: storeListingLink, chooserTitle: '' }).catch(
+        ignoreShareOutcome,
+      );
+    });
+  }
+
+  // Runs `update` at once, then marks the screen for drawing again.
+  private _setState(update: () => void): void {
+    update();
+    this.requestUpdate();
+  }
+}
+
+function ignoreShareOutcome(): void {}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'my-home-page-state': MyHomePageState;
+  }
+}
+
+main();

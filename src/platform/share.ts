@@ -1,0 +1,66 @@
+import { Capacitor, type CapacitorGlobal } from '@capacitor/core';
+import { Share, type SharePlugin } from '@capacitor/share';
+
+/** The four texts of one share request. */
+export interface ShareRequest {
+  readonly title?: string;
+  readonly text?: string;
+  readonly link?: string;
+  readonly chooserTitle?: string;
+}
+
+/** What sharing needs from its surroundings, so that tests can hand in stand-ins. */
+export interface SharePlatform {
+  readonly capacitor: Pick<CapacitorGlobal, 'isNativePlatform'>;
+  readonly sharePlugin: Pick<SharePlugin, 'share'>;
+  readonly navigator: Partial<Pick<Navigator, 'share'>> | undefined;
+}
+
+export type ShareFunction = (request: ShareRequest) => Promise<boolean>;
+
+// The message both phone shells reject with when the person closes the sheet unused.
+const nativeCancelMessage = 'Share canceled';
+
+function isErrorWith(error: unknown, field: 'name' | 'message', value: string): boolean {
+  return error instanceof Error && error[field] === value;
+}
+
+/**
+ * Makes the share operation over `platform`. The operation settles true once the share went
+ * out, false when the person dismissed the sheet, and rejects on any other failure, on a
+ * missing or empty title and where there is no share facility.
+ */
+export function createShare(platform: SharePlatform): ShareFunction {
+  // The platform call happens before the first await: browsers accept a share only while
+  // the press that asked for it is still being handled.
+  return async ({ title, text, link, chooserTitle }) => {
+    if (!title) throw new TypeError('A share needs a non-empty title');
+
+    if (platform.capacitor.isNativePlatform()) {
+      try {
+        await platform.sharePlugin.share({ title, text, url: link, dialogTitle: chooserTitle });
+        return true;
+      } catch (error) {
+        if (isErrorWith(error, 'message', nativeCancelMessage)) return false;
+        throw error;
+      }
+    }
+
+    const browser = platform.navigator;
+    if (!browser?.share) throw new Error('This browser has no share facility');
+    try {
+      await browser.share({ title, text, url: link });
+      return true;
+    } catch (error) {
+      if (isErrorWith(error, 'name', 'AbortError')) return false;
+      throw error;
+    }
+  };
+}
+
+/** Hands one request to the system share sheet: the phone shells' own, or the browser's. */
+export const share: ShareFunction = createShare({
+  capacitor: Capacitor,
+  sharePlugin: Share,
+  navigator: globalThis.navigator,
+});

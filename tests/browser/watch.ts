@@ -44,9 +44,14 @@ export function expectNoFaults(faults: PageFaults): void {
   });
 }
 
+/** The page on top of the navigation stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
 /** The labels of the tiles in the grid of the page on top, in order. */
 export function tileLabels(page: Page): Promise<string[]> {
-  return page.locator('.ion-page:not(.ion-page-hidden) .catalogue-tile-label').allTextContents();
+  return topPage(page).locator('.catalogue-tile-label').allTextContents();
 }
 
 /** The element's on-screen box; fails when it has none. */

@@ -19,6 +19,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { catalogueTile } from './catalogue_tile';
 import { Categories, categoryTable } from './model/categories';
 import { PageNavigator, navigatorOf } from './page_navigator';
+import { keepAppForOffline } from './platform/offline_cache';
 import { share } from './platform/share';
 import { applyTheme } from './theme';
 import './tooltip';
@@ -50,6 +51,7 @@ export function main(): void {
   app.append(nav);
   document.body.append(app);
   new PageNavigator(nav);
+  keepAppForOffline();
 }
 
 /** The home screen's description; its only work is to make the home screen's state. */

@@ -1,4 +1,11 @@
-import { addPageEntry, listenForBack, onPageEntry, stepBack } from './platform/back_action';
+import {
+  addPageEntry,
+  leaveApp,
+  listenForBackKey,
+  listenForHistoryBack,
+  onPageEntry,
+  stepBack,
+} from './platform/back_action';
 
 const navigators = new WeakMap<HTMLIonNavElement, PageNavigator>();
 
@@ -13,7 +20,8 @@ export class PageNavigator {
 
   constructor(private readonly nav: HTMLIonNavElement) {
     navigators.set(nav, this);
-    listenForBack(() => this.syncWithHistory());
+    listenForHistoryBack(() => this.syncWithHistory());
+    listenForBackKey(() => (this.pageOpen ? this.pop() : leaveApp()));
     // A reload on a page's entry starts on the home screen: step back onto home's own entry.
     if (onPageEntry()) stepBack();
   }

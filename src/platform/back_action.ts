@@ -27,17 +27,17 @@ export function stepBack(): void {
   history.back();
 }
 
-/**
- * Calls `onBack` whenever the system back action leaves a page's entry: the browser's back
- * button or gesture, and Android's back key in the phone shell, which steps back through
- * history too. On the home screen Android's back leaves the app, as it does in other apps.
- */
-export function listenForBack(onBack: () => void): void {
+/** Calls `onBack` whenever the browser's back button or gesture leaves an entry. */
+export function listenForHistoryBack(onBack: () => void): void {
   window.addEventListener('popstate', onBack);
-  document.addEventListener('ionBackButton', (event) => {
-    event.detail.register(0, () => {
-      if (onPageEntry()) stepBack();
-      else if (Capacitor.isNativePlatform()) void App.exitApp();
-    });
-  });
+}
+
+/** Calls `onBackKey` whenever Android's back key is pressed in the phone shell. */
+export function listenForBackKey(onBackKey: () => void): void {
+  document.addEventListener('ionBackButton', (event) => event.detail.register(0, onBackKey));
+}
+
+/** Leaves the app, as Android's back key does on an app's first screen; a browser stays. */
+export function leaveApp(): void {
+  if (Capacitor.isNativePlatform()) void App.exitApp();
 }

@@ -1,0 +1,226 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import { categoryTable } from '../../src/model/categories';
+import { expectNoFaults, tileLabels, watchFaults } from './watch';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+const homeLabels = categoryTable.map(([, title]) => title);
+
+interface Violation {
+  id: string;
+  nodes: { target: unknown }[];
+}
+
+// The app's empty document title is by design, so that one rule is left out.
+async function axeViolations(page: Page): Promise<Violation[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run(options: object): Promise<{ violations: Violation[] }> } }
+    ).axe;
+    const result = await axe.run({ rules: { 'document-title': { enabled: false } } });
+    return result.violations.map(({ id, nodes }) => ({
+      id,
+      nodes: nodes.map(({ target }) => ({ target })),
+    }));
+  });
+}
+
+async function pressUntilFocused(page: Page, name: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      let element = document.activeElement;
+      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+      return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
+    });
+    if (focused === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent?.trim();
+  });
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+test('the home screen and all 21 category pages pass an accessibility scan', async ({ page }) => {
+  test.slow();
+  await page.goto('./');
+  await expect(page.locator('.catalogue-tile')).toHaveCount(21);
+  expect(await axeViolations(page)).toEqual([]);
+  for (const [, title] of categoryTable) {
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeFocused();
+    expect({ title, violations: await axeViolations(page) }).toEqual({ title, violations: [] });
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.locator('detail-page-state')).toHaveCount(0);
+  }
+});
+
+test('names every control for assistive technology and hides the icons', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('button')).toHaveCount(22);
+  for (const label of homeLabels) {
+    await expect(page.getByRole('button', { name: label, exact: true })).toHaveCount(1);
+  }
+  await expect(page.getByRole('img')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Fridge' }).click();
+  const home = page.getByRole('button', { name: 'Home' });
+  await expect(home).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fridge');
+});
+
+test('a keyboard alone opens a category, returns to its tile, and shares', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', {
+      value: (data: ShareData) => (shared.push(data), Promise.resolve()),
+    });
+  });
+  await page.goto('./');
+  await expect(page.locator('.catalogue-tile')).toHaveCount(21);
+
+  // Tab walks the tiles in reading order, then reaches the share button.
+  const order: string[] = [];
+  for (let i = 0; i < 22; i++) {
+    await page.keyboard.press('Tab');
+    order.push((await focusedName(page)) ?? '');
+  }
+  expect(order).toEqual([...homeLabels, 'Increment']);
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe('AC');
+  const ring = await page.getByRole('button', { name: 'AC', exact: true }).evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { style: s.outlineStyle, width: s.outlineWidth, colour: s.outlineColor };
+  });
+  expect(ring).toEqual({ style: 'solid', width: '3px', colour: 'rgb(0, 0, 0)' });
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'AC' })).toBeFocused();
+  await pressUntilFocused(page, 'Home');
+  await page.keyboard.press('Space');
+  await expect(page.locator('detail-page-state')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'AC', exact: true })).toBeFocused();
+
+  await pressUntilFocused(page, 'Increment');
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
+    .toBe(1);
+  expect(await tileLabels(page)).toEqual(homeLabels);
+});
+
+test('with reduced motion asked for, pages change without sliding or fading', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Car' }).click();
+  // No animation runs at any moment of the change.
+  const running = await page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((animation) => !(animation.effect?.getTiming().duration === 0)).length,
+  );
+  expect(running).toBe(0);
+  await expect(page.getByRole('heading', { level: 1, name: 'Car' })).toBeVisible();
+});
+
+test.describe('hurried hands', () => {
+  test('a double tap on a category opens one page, and home leads home', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.goto('./');
+    const start = await page.evaluate(() => history.length);
+    const tile = page.getByRole('button', { name: 'Watch' });
+    await tile.dblclick();
+    await tile.evaluate((el) => (el as HTMLElement).click()).catch(() => undefined);
+    await expect(page.getByRole('heading', { level: 1, name: 'Watch' })).toBeVisible();
+    await expect(page.locator('detail-page-state')).toHaveCount(1);
+    expect(await page.evaluate(() => history.length)).toBe(start + 1);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.locator('detail-page-state')).toHaveCount(0);
+    expect(await tileLabels(page)).toEqual(homeLabels);
+  });
+
+  test('300 fast open and close cycles leave one home page and history in step', async ({
+    page,
+  }) => {
+    test.slow();
+    const faults = watchFaults(page);
+    await page.goto('./');
+    const start = await page.evaluate(() => history.length);
+    const closeWays = [
+      () => page.getByRole('button', { name: 'Home' }).click({ clickCount: 3, delay: 0 }),
+      () => page.evaluate(() => history.back()),
+      () =>
+        page.evaluate(() => {
+          for (let i = 0; i < 3; i++) {
+            document.dispatchEvent(
+              new CustomEvent('ionBackButton', {
+                detail: { register: (_: number, handler: () => void) => handler() },
+              }),
+            );
+          }
+        }),
+    ];
+    for (let cycle = 0; cycle < 300; cycle++) {
+      const title = homeLabels[cycle % 21];
+      await page.getByRole('button', { name: title, exact: true }).click({ noWaitAfter: true });
+      if (cycle % 7 === 0)
+        await page.setViewportSize({ width: cycle % 2 ? 412 : 915, height: cycle % 2 ? 915 : 412 });
+      await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
+      await closeWays[cycle % 3]();
+      await expect(page.locator('detail-page-state'), `cycle ${cycle}`).toHaveCount(0);
+    }
+    await expect(page.locator('my-home-page-state')).toHaveCount(1);
+    expect(await tileLabels(page)).toEqual(homeLabels);
+    const end = await page.evaluate(() => ({
+      length: history.length,
+      state: history.state as unknown,
+    }));
+    expect(end).toEqual({ length: start + 1, state: null });
+    expectNoFaults(faults);
+  });
+
+  test('presses on the share button in a burst change nothing on screen', async ({ page }) => {
+    const faults = watchFaults(page);
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Increment' }).click({ clickCount: 10, delay: 0 });
+    expect(await tileLabels(page)).toEqual(homeLabels);
+    expectNoFaults(faults);
+  });
+});
+
+test('a picture that fails to load keeps its tile, its label and its place', async ({ page }) => {
+  await page.route('**/assets/car.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('./');
+  const car = page.getByRole('button', { name: 'Car', exact: true });
+  await expect(car).toBeVisible();
+  const fridge = page.getByRole('button', { name: 'Fridge', exact: true });
+  const [carBox, fridgeBox] = await Promise.all([car.boundingBox(), fridge.boundingBox()]);
+  expect(carBox?.height).toBe(fridgeBox?.height);
+  const picture = await car.locator('img').evaluate((img) => {
+    const r = img.getBoundingClientRect();
+    return { width: r.width, height: r.height, visibility: getComputedStyle(img).visibility };
+  });
+  expect(picture).toEqual({ width: 68, height: 68, visibility: 'hidden' });
+  const [carLabel, fridgeLabel] = await Promise.all([
+    car.locator('.catalogue-tile-label').boundingBox(),
+    fridge.locator('.catalogue-tile-label').boundingBox(),
+  ]);
+  expect(carLabel?.y).toBeCloseTo((fridgeLabel?.y ?? 0) + 2 * (fridgeBox?.height ?? 0) + 40, 0);
+  await car.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Car' })).toBeVisible();
+});

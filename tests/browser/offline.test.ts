@@ -1,0 +1,136 @@
+import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
+import { findChromium, quietChromiumFlags } from '../chromium_path';
+import { expectNoFaults, topPage, watchFaults } from './watch';
+
+declare global {
+  interface Window {
+    policyViolations: string[];
+  }
+}
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Records every content security policy violation of each document the page loads. */
+async function recordPolicyViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+}
+
+const policyViolations = (page: Page) => page.evaluate(() => window.policyViolations);
+
+/** The natural widths of the grid's pictures once each has decoded; 0 for a picture that failed. */
+function decodedWidths(grid: Locator): Promise<number[]> {
+  return grid.locator('.catalogue-tile-picture').evaluateAll((imgs) =>
+    Promise.all(
+      (imgs as HTMLImageElement[]).map((img) =>
+        img.decode().then(
+          () => img.naturalWidth,
+          () => 0,
+        ),
+      ),
+    ),
+  );
+}
+
+/** The status of each file the page links as its icons and manifest, by link address. */
+function linkedFileStatuses(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const links = document.querySelectorAll<HTMLLinkElement>(
+      'link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]',
+    );
+    const statuses = await Promise.all(
+      [...links].map(async (link) => {
+        const response = await fetch(link.href).catch(() => undefined);
+        return [link.getAttribute('href') ?? '', response?.status ?? 0] as const;
+      }),
+    );
+    return Object.fromEntries(statuses);
+  });
+}
+
+test.describe('installed and offline', () => {
+  test('Chromium finds the built app installable, under its own name', async ({
+    baseURL,
+  }, testInfo) => {
+    // A fresh browser context counts as incognito, where no app can be installed.
+    const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+      executablePath: findChromium(),
+      args: quietChromiumFlags,
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(baseURL ?? '/');
+      const session = await context.newCDPSession(page);
+      await expect
+        .poll(async () => (await session.send('Page.getInstallabilityErrors')).installabilityErrors)
+        .toEqual([]);
+      const { errors, data } = await session.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      expect(JSON.parse(data ?? '{}')).toMatchObject({
+        name: 'Korvelin App',
+        short_name: 'Korvelin',
+        display: 'standalone',
+      });
+      expect(await page.title()).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('after one visit, both screens open with every picture and no network', async ({
+    context,
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await recordPolicyViolations(page);
+    await page.goto('./');
+    // The worker takes control only once it has stored the whole app.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    expect(await policyViolations(page)).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    const home = topPage(page);
+    await expect(home.locator('.catalogue-tile')).toHaveCount(21);
+    expect((await decodedWidths(home)).filter((width) => width === 0)).toEqual([]);
+    expect(await linkedFileStatuses(page)).toEqual({
+      './favicon.png': 200,
+      './apple-touch-icon.png': 200,
+      './manifest.webmanifest': 200,
+    });
+
+    await page.getByRole('button', { name: 'Clothes', exact: true }).click();
+    const clothes = topPage(page);
+    await expect(clothes.getByRole('heading', { name: 'Clothes' })).toBeVisible();
+    await expect(clothes.locator('.catalogue-tile')).toHaveCount(53);
+    expect((await decodedWidths(clothes)).filter((width) => width === 0)).toEqual([]);
+
+    expect(await policyViolations(page)).toEqual([]);
+    expectNoFaults(faults);
+  });
+
+  test('the security policy refuses inline scripts and other origins', async ({ page }) => {
+    await recordPolicyViolations(page);
+    await page.goto('./');
+    await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.policyViolations.push("inline script ran")';
+      document.head.append(script);
+      const picture = new Image();
+      picture.src = 'https://pictures.example.invalid/logo.png';
+      await new Promise((settled) => picture.addEventListener('error', settled));
+    });
+    await expect
+      .poll(() => policyViolations(page))
+      .toEqual(['script-src-elem inline', 'img-src https://pictures.example.invalid/logo.png']);
+  });
+});

@@ -1,4 +1,8 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+// The manifest takes its colours from the app's theme; Vite warns on config imports without an
+// extension.
+import { brandColour, cssColor, white } from './src/theme.js';
 
 // A relative base lets the same build run from any folder, and inside the phone shells.
 export default defineConfig({
@@ -6,4 +10,51 @@ export default defineConfig({
   build: {
     target: 'es2022',
   },
+  plugins: [
+    VitePWA({
+      // The worker is started from the app itself, only where one is wanted.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        id: './',
+        name: 'Korvelin App',
+        short_name: 'Korvelin',
+        description: 'A brand catalogue: 21 product categories, 364 brands, fully offline.',
+        lang: 'en-US',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: cssColor(brandColour),
+        background_color: cssColor(white),
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      // The glob below lists the icons already; a second entry for the same file, with another
+      // revision, would make the precache fail to install.
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,ico,svg}'],
+        // Only Vite's own output there carries a content hash; the pictures beside it keep their
+        // names, so they are cached by revision.
+        dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
+        // A new version takes over at the next start without asking.
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
 });

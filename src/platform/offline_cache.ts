@@ -10,7 +10,10 @@ export function keepAppForOffline(): void {
     return;
   }
   // Once the first screen has loaded, so the precache download never competes with it.
-  const register = () => void navigator.serviceWorker.register('./sw.js');
+  // Where the browser refuses a worker, the app still runs, just not offline.
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch(runWithoutWorker);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+function runWithoutWorker(): void {}

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 // Runs both test runners, whatever the first one found, and sums their counts into one line.
 interface Totals {
@@ -30,17 +30,21 @@ function browserTotals(report: unknown): Totals {
   return { passed: (stats?.expected ?? 0) + (stats?.flaky ?? 0), failed: stats?.unexpected ?? 0 };
 }
 
+// Reports of an earlier run must never stand in for this one's.
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports');
+
 const unitStatus = run('npx', [
   'vitest',
   'run',
   '--reporter=default',
   '--reporter=json',
-  '--outputFile=test-results/unit.json',
+  '--outputFile=reports/unit.json',
 ]);
 const browserStatus = run('npx', ['playwright', 'test']);
 
-const unit = unitTotals(readJson('test-results/unit.json'));
-const browser = browserTotals(readJson('test-results/browser.json'));
+const unit = unitTotals(readJson('reports/unit.json'));
+const browser = browserTotals(readJson('reports/browser.json'));
 // A runner that died before reporting counts as one failure, so the line never hides it.
 const failed =
   unit.failed +
@@ -48,6 +52,6 @@ const failed =
   (unitStatus !== 0 && unit.failed === 0 ? 1 : 0) +
   (browserStatus !== 0 && browser.failed === 0 ? 1 : 0);
 const line = `${unit.passed + browser.passed} passed, ${failed} failed`;
-writeFileSync('test-results/summary.txt', line + '\n');
+writeFileSync('reports/summary.txt', line + '\n');
 process.stdout.write(line + '\n');
 process.exit(failed === 0 ? 0 : 1);

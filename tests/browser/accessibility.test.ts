@@ -30,25 +30,21 @@ async function axeViolations(page: Page): Promise<Violation[]> {
   });
 }
 
-async function pressUntilFocused(page: Page, name: string, limit = 40): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    const focused = await page.evaluate(() => {
-      let element = document.activeElement;
-      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-      return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
-    });
-    if (focused === name) return;
-  }
-  throw new Error(`Tab never reached "${name}"`);
-}
-
+// The name of the focused control, looking into the shadow roots of Ionic's buttons.
 const focusedName = (page: Page) =>
   page.evaluate(() => {
     let element = document.activeElement;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    return element?.getAttribute('aria-label') ?? element?.textContent?.trim();
+    return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
   });
+
+async function pressUntilFocused(page: Page, name: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -96,7 +92,7 @@ test('a keyboard alone opens a category, returns to its tile, and shares', async
   const order: string[] = [];
   for (let i = 0; i < 22; i++) {
     await page.keyboard.press('Tab');
-    order.push((await focusedName(page)) ?? '');
+    order.push(await focusedName(page));
   }
   expect(order).toEqual([...homeLabels, 'Increment']);
 

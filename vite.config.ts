@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineEntryCss } from './build/inline_entry_css.js';
+import { ionicMdOnly } from './build/ionic_md_only.js';
+import { prerenderHome } from './build/prerender_home.js';
 // The manifest takes its colours from the app's theme; Vite warns on config imports without an
 // extension.
 import { brandColour, cssColor, white } from './src/theme.js';
@@ -9,8 +12,23 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    // Every browser the app runs in loads module preloads itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares its component modules free of side effects in a nested package.json
+        // that the bundler does not read; without this, every module that Ionic's index
+        // re-exports (menus, gestures, both page transitions) lands in the first-load chunk.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   plugins: [
+    ionicMdOnly(),
+    prerenderHome(),
+    inlineEntryCss(),
     VitePWA({
       // The worker is started from the app itself, only where one is wanted.
       injectRegister: false,

@@ -6,7 +6,12 @@ import './catalogue_tile.css';
  * decorative, so the button is named by its label alone.
  */
 export function catalogueTile(picture: string, label: string, onPress: () => void): TemplateResult {
-  return html`<button class="catalogue-tile ion-activatable" type="button" @click=${onPress}>
+  return html`<button
+    class="catalogue-tile ion-activatable"
+    type="button"
+    @pointerdown=${addRipple}
+    @click=${onPress}
+  >
     <img
       class="catalogue-tile-picture"
       src=${picture}
@@ -17,8 +22,16 @@ export function catalogueTile(picture: string, label: string, onPress: () => voi
       @error=${hideBrokenPicture}
     />
     <span class="catalogue-tile-label">${label}</span>
-    <ion-ripple-effect></ion-ripple-effect>
   </button>`;
+}
+
+// The ripple joins a tile at its first press: Ionic draws it a moment after the finger lands,
+// and a grid of 53 tiles opens faster without 53 ripple components made up front.
+function addRipple(event: PointerEvent): void {
+  const tile = event.currentTarget;
+  if (tile instanceof HTMLElement && !tile.querySelector('ion-ripple-effect')) {
+    tile.append(document.createElement('ion-ripple-effect'));
+  }
 }
 
 // A picture that fails to load keeps its box, so the label stays put, but shows no broken glyph.

@@ -11,16 +11,18 @@ import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { shareSocial } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { catalogueTile } from './catalogue_tile';
+import { homeTitle } from './home_title';
 import { Categories, categoryTable } from './model/categories';
 import { PageNavigator, navigatorOf } from './page_navigator';
 import { keepAppForOffline } from './platform/offline_cache';
 import { share } from './platform/share';
+import { prerenderedHomePainted, replacePrerenderedHome } from './prerendered_home';
 import { applyTheme } from './theme';
 import './tooltip';
 
@@ -47,10 +49,13 @@ export function main(): void {
   }
   const app = document.createElement('ion-app');
   const nav = document.createElement('ion-nav');
-  nav.root = new MyApp().createState();
+  const home = new MyApp().createState();
+  nav.root = home;
   app.append(nav);
   document.body.append(app);
   new PageNavigator(nav);
+  // Once the home screen is live, the detail screen's code loads, so the first tap waits less.
+  void replacePrerenderedHome(home, nav).then(loadDetailScreen);
   keepAppForOffline();
 }
 
@@ -89,7 +94,7 @@ export class MyHomePageState extends LitElement {
   override render() {
     return html`<ion-header>
         <ion-toolbar>
-          <ion-title><h1 class="page-title" tabindex="-1">Korvelin App</h1></ion-title>
+          <ion-title><h1 class="page-title" tabindex="-1">${homeTitle}</h1></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>
@@ -112,7 +117,7 @@ export class MyHomePageState extends LitElement {
   }
 
   private async _openCategory(i: number): Promise<void> {
-    const { DetailPage } = await import('./detail_page_screen');
+    const { DetailPage } = await loadDetailScreen();
     const category = this.categories[i];
     navigatorOf(this).push(new DetailPage(category.title, i, category.key).createState());
   }
@@ -136,10 +141,15 @@ export class MyHomePageState extends LitElement {
 
 function ignoreShareOutcome(): void {}
 
+function loadDetailScreen() {
+  return import('./detail_page_screen');
+}
+
 declare global {
   interface HTMLElementTagNameMap {
     'my-home-page-state': MyHomePageState;
   }
 }
 
-main();
+// index.html draws the home screen already; the app starts once that has been painted.
+void prerenderedHomePainted().then(main);

@@ -1,0 +1,86 @@
+import type { Browser } from '@playwright/test';
+import { clothes, openCategory } from './navigation';
+import { firstContentfulPaint, probeNumber } from './page_clock';
+import { openPhoneTab, type PhoneTab } from './phone';
+import type { ServedRequest, StaticServer } from './static_server';
+
+/** One cold load of the app: a new tab with an empty cache. */
+export interface AppColdRun {
+  /** When the first 21 tile pictures were painted. */
+  readonly homeReady: number;
+  /** When the 21 pictures were loaded and the main thread had drawn two frames since. */
+  readonly homeSettled: number;
+  readonly liveHomeReady: number;
+  readonly firstContentfulPaint: number;
+  readonly firstClothesOpen: number;
+  /** Everything the server sent for this load, until the network was quiet. */
+  readonly served: readonly ServedRequest[];
+}
+
+/** One cold load of the floor page. */
+export interface FloorColdRun {
+  readonly homeReady: number;
+  readonly homeSettled: number;
+  readonly firstContentfulPaint: number;
+}
+
+// A person takes longer than this to find and tap a tile; background loading may use it.
+const quietMilliseconds = 1_000;
+const quietLimitMilliseconds = 15_000;
+
+/** Loads the home screen cold, waits for a quiet network, then opens "Clothes" once. */
+export async function runAppColdStart(browser: Browser, server: StaticServer): Promise<AppColdRun> {
+  const tab = await openPhoneTab(browser);
+  try {
+    server.takeLog();
+    await tab.page.goto(`${server.origin}/`);
+    const homeReady = await probeNumber(tab.page, 'korvelinBench.homeReady');
+    const homeSettled = await probeNumber(tab.page, 'korvelinBench.homeSettled');
+    const liveHomeReady = await probeNumber(tab.page, 'korvelinBench.liveHomeReady');
+    const fcp = await firstContentfulPaint(tab.page);
+    const served = await waitForQuietNetwork(server);
+    const firstClothesOpen = await openCategory(tab.page, clothes);
+    return {
+      homeReady,
+      homeSettled,
+      liveHomeReady,
+      firstContentfulPaint: fcp,
+      firstClothesOpen,
+      served,
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** Loads the floor page cold. */
+export async function runFloorColdStart(
+  browser: Browser,
+  server: StaticServer,
+): Promise<FloorColdRun> {
+  const tab: PhoneTab = await openPhoneTab(browser);
+  try {
+    await tab.page.goto(`${server.origin}/floor/floor.html`);
+    return {
+      homeReady: await probeNumber(tab.page, 'korvelinBench.homeReady'),
+      homeSettled: await probeNumber(tab.page, 'korvelinBench.homeSettled'),
+      firstContentfulPaint: await firstContentfulPaint(tab.page),
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+// Collects the server's log until no request has come for `quietMilliseconds`.
+async function waitForQuietNetwork(server: StaticServer): Promise<ServedRequest[]> {
+  const served: ServedRequest[] = [];
+  const giveUpAt = Date.now() + quietLimitMilliseconds;
+  let lastRequestAt = Date.now();
+  while (Date.now() - lastRequestAt < quietMilliseconds && Date.now() < giveUpAt) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const taken = server.takeLog();
+    if (taken.length > 0) lastRequestAt = Date.now();
+    served.push(...taken);
+  }
+  return served;
+}

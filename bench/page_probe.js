@@ -1,0 +1,128 @@
+// Runs in the measured page before its own scripts: it notes when the home screen is painted
+// and how long an opened category takes, so that the timings come from the page's own clock.
+// Plain script, since it is injected as text; it adds one `korvelinBench` object to the page.
+/* global addEventListener, innerHeight, innerWidth, MutationObserver, performance, PerformanceObserver, requestAnimationFrame */
+(() => {
+  const tilePicture = '.catalogue-tile-picture';
+  const homeTileCount = 21;
+
+  // Resolves with performance.now() once `ready()` holds and two frames have been drawn since.
+  const afterPaint = (ready) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!ready()) {
+          requestAnimationFrame(check);
+          return;
+        }
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      };
+      requestAnimationFrame(check);
+    });
+
+  const loaded = (img) => img.complete && img.naturalWidth > 0;
+
+  const allLoaded = (selector, count) => {
+    const pictures = document.querySelectorAll(selector);
+    return pictures.length >= count && Array.prototype.every.call(pictures, loaded);
+  };
+
+  const inView = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  };
+
+  const topDetailPage = () => {
+    const pages = document.querySelectorAll('detail-page-state');
+    return pages.length > 0 ? pages[pages.length - 1] : null;
+  };
+
+  let pressedAt = 0;
+  addEventListener('pointerdown', (event) => (pressedAt = event.timeStamp), { capture: true });
+
+  // Element Timing reports when each marked picture was first painted, even while the main
+  // thread is too busy to run animation frames.
+  const pictureMark = 'korvelin-tile-picture';
+  new MutationObserver(() => {
+    for (const img of document.querySelectorAll(`${tilePicture}:not([elementtiming])`)) {
+      img.setAttribute('elementtiming', pictureMark);
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const picturesPainted = new Promise((resolve) => {
+    const paintTimes = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === pictureMark) paintTimes.push(entry.renderTime || entry.loadTime);
+      }
+      if (paintTimes.length >= homeTileCount) {
+        resolve(paintTimes.sort((a, b) => a - b)[homeTileCount - 1]);
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+
+  window.korvelinBench = {
+    /** When the first 21 tile pictures were painted, whichever markup shows them. */
+    homeReady: picturesPainted,
+
+    /** When the 21 home pictures are loaded and two frames have been drawn since. */
+    homeSettled: afterPaint(() => allLoaded(tilePicture, homeTileCount)),
+
+    /**
+     * When the live home screen, the one that answers presses, shows its 21 pictures and the
+     * HTML's prerendered copy of it has gone.
+     */
+    liveHomeReady: afterPaint(
+      () =>
+        allLoaded(`my-home-page-state ${tilePicture}`, homeTileCount) &&
+        document.querySelector('.home-prerender') === null,
+    ),
+
+    /** Resolves with the first contentful paint, which the browser may report a little late. */
+    firstContentfulPaint: new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    }),
+
+    /**
+     * Milliseconds from the last press until the newest detail page titled `title` holds all
+     * `count` tiles and the pictures of those in view are painted.
+     */
+    async opened(title, count) {
+      const doneAt = await afterPaint(() => {
+        const page = topDetailPage();
+        if (!page || page.querySelector('h1')?.textContent !== title) return false;
+        // Ionic keeps an entering page transparent until its transition starts.
+        if (page.classList.contains('ion-page-invisible')) return false;
+        const tiles = page.querySelectorAll('.catalogue-tile');
+        if (tiles.length !== count) return false;
+        return Array.prototype.every.call(
+          tiles,
+          (tile) => !inView(tile) || loaded(tile.querySelector(tilePicture)),
+        );
+      });
+      return doneAt - pressedAt;
+    },
+
+    /** What the page shows, for the message of a wait that never ended. */
+    describe() {
+      const pages = Array.prototype.map.call(document.querySelectorAll('ion-nav > *'), (page) => {
+        const pictures = Array.prototype.filter.call(page.querySelectorAll(tilePicture), inView);
+        const pending = pictures.filter((img) => !loaded(img)).map((img) => img.src);
+        const heading = page.querySelector('h1')?.textContent;
+        return `${page.localName}.${page.className} "${heading}" pictures in view not loaded: [${pending}]`;
+      });
+      return `${pages.join('; ')}; last press at ${pressedAt}, now ${performance.now()}`;
+    },
+
+    /** Resolves once no detail page is left and the home screen shows again. */
+    homeShown() {
+      return afterPaint(() => {
+        const home = document.querySelector('my-home-page-state');
+        return (
+          topDetailPage() === null && home !== null && !home.classList.contains('ion-page-hidden')
+        );
+      });
+    },
+  };
+})();

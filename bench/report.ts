@@ -1,0 +1,225 @@
+import type { AppColdRun, FloorColdRun } from './cold_start';
+import type { LighthouseRun } from './lighthouse_runs';
+import type { MemoryRun } from './repeated_opens';
+import { percentile, spreadOf, type Spread } from './stats';
+import type { HomeWeight, PictureWeight } from './weight';
+
+/** Everything one benchmark run measured. */
+export interface BenchResults {
+  readonly appRuns: readonly AppColdRun[];
+  readonly floorRuns: readonly FloorColdRun[];
+  readonly warmClothesOpens: readonly number[];
+  readonly memory: MemoryRun;
+  readonly homeWeight: HomeWeight;
+  readonly pictures: PictureWeight;
+  readonly lighthouse: readonly LighthouseRun[];
+}
+
+type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
+
+/** A limit a figure is held to; `judged` limits are marked over or under, others are targets. */
+interface Budget {
+  readonly limit: number;
+  readonly atMost: boolean;
+  readonly judged: boolean;
+  readonly note?: string;
+  /** A bound that the worst run must keep as well, beside the median's `limit`. */
+  readonly worstRun?: number;
+}
+
+/** One line of the results table. */
+export interface Figure {
+  readonly name: string;
+  readonly unit: Unit;
+  readonly value: Spread;
+  readonly budget?: Budget;
+}
+
+const judged = (limit: number, note?: string): Budget => ({
+  limit,
+  atMost: true,
+  judged: true,
+  note,
+});
+const target = (limit: number, note?: string): Budget => ({
+  limit,
+  atMost: true,
+  judged: false,
+  note,
+});
+const single = (value: number): Spread => ({ median: value, min: value, max: value });
+
+/** The figures in table order, with their budgets. */
+export function figuresOf(results: BenchResults): Figure[] {
+  const { appRuns, floorRuns, memory, homeWeight, pictures, lighthouse } = results;
+  const app = (pick: (run: AppColdRun) => number) => spreadOf(appRuns.map(pick));
+  const floor = (pick: (run: FloorColdRun) => number) => spreadOf(floorRuns.map(pick));
+  const ratios = appRuns.map((run, i) => run.homeReady / floorRuns[i].homeReady);
+  const lighthouseOf = (pick: (run: LighthouseRun) => number) => spreadOf(lighthouse.map(pick));
+  const warm = spreadOf(results.warmClothesOpens);
+  return [
+    { name: 'Home ready (pictures painted), app', unit: 'ms', value: app((r) => r.homeReady) },
+    { name: 'Home ready (pictures painted), floor', unit: 'ms', value: floor((r) => r.homeReady) },
+    {
+      name: 'Home ready, app / floor',
+      unit: 'ratio',
+      value: spreadOf(ratios),
+      budget: target(1.5, 'aim 1.15'),
+    },
+    {
+      name: 'Home settled (2 frames drawn after), app',
+      unit: 'ms',
+      value: app((r) => r.homeSettled),
+    },
+    { name: 'Home settled, floor', unit: 'ms', value: floor((r) => r.homeSettled) },
+    { name: 'Home live (answers taps), app', unit: 'ms', value: app((r) => r.liveHomeReady) },
+    { name: 'First contentful paint, app', unit: 'ms', value: app((r) => r.firstContentfulPaint) },
+    {
+      name: 'First contentful paint, floor',
+      unit: 'ms',
+      value: floor((r) => r.firstContentfulPaint),
+    },
+    {
+      name: 'Clothes, first open',
+      unit: 'ms',
+      value: app((r) => r.firstClothesOpen),
+      budget: target(450),
+    },
+    {
+      name: `Clothes, later opens: p90 of ${results.warmClothesOpens.length}`,
+      unit: 'ms',
+      value: single(percentile(results.warmClothesOpens, 90)),
+      budget: target(200),
+    },
+    { name: 'Clothes, later opens: all', unit: 'ms', value: warm },
+    {
+      name: 'First-load JavaScript, gzipped',
+      unit: 'bytes',
+      value: single(homeWeight.firstLoadScriptBytes),
+      budget: judged(45_000),
+    },
+    { name: 'Page HTML, gzipped', unit: 'bytes', value: single(homeWeight.documentBytes) },
+    {
+      name: 'First-load CSS files, gzipped',
+      unit: 'bytes',
+      value: single(homeWeight.firstLoadStyleBytes),
+    },
+    {
+      name: 'JavaScript before the first tap, gzipped',
+      unit: 'bytes',
+      value: single(homeWeight.scriptBeforeTapBytes),
+    },
+    {
+      name: `Home screen downloads (${homeWeight.pageRequestCount} requests)`,
+      unit: 'bytes',
+      value: single(homeWeight.pageDownloadBytes),
+    },
+    {
+      name: `Service worker, background (${homeWeight.serviceWorkerRequestCount} requests)`,
+      unit: 'bytes',
+      value: single(homeWeight.serviceWorkerBytes),
+    },
+    {
+      name: `All pictures (${pictures.count})`,
+      unit: 'bytes',
+      value: single(pictures.totalBytes),
+      budget: judged(1_500_000),
+    },
+    {
+      name: 'Largest picture',
+      unit: 'bytes',
+      value: single(pictures.largestBytes),
+      budget: judged(12_000),
+    },
+    { name: 'JS heap before cycles', unit: 'bytes', value: single(memory.before.heapBytes) },
+    {
+      name: `JS heap growth after ${memory.cycles} cycles`,
+      unit: 'bytes',
+      value: single(memory.after.heapBytes - memory.before.heapBytes),
+      budget: judged(500_000),
+    },
+    { name: 'DOM nodes before cycles', unit: 'count', value: single(memory.before.domNodes) },
+    {
+      name: `DOM nodes after ${memory.cycles} cycles`,
+      unit: 'count',
+      value: single(memory.after.domNodes),
+      budget: judged(memory.before.domNodes, 'back to start'),
+    },
+    {
+      name: 'Elements in the document before',
+      unit: 'count',
+      value: single(memory.before.elements),
+    },
+    {
+      name: `Elements in the document after ${memory.cycles} cycles`,
+      unit: 'count',
+      value: single(memory.after.elements),
+      budget: judged(memory.before.elements, 'back to start'),
+    },
+    {
+      name: `Lighthouse performance (${lighthouse.length} runs)`,
+      unit: 'score',
+      value: lighthouseOf((r) => r.score),
+      budget: { limit: 100, atMost: false, judged: true, note: 'no run under 98', worstRun: 98 },
+    },
+    { name: 'Lighthouse FCP', unit: 'ms', value: lighthouseOf((r) => r.firstContentfulPaint) },
+    { name: 'Lighthouse LCP', unit: 'ms', value: lighthouseOf((r) => r.largestContentfulPaint) },
+    { name: 'Lighthouse TBT', unit: 'ms', value: lighthouseOf((r) => r.totalBlockingTime) },
+    { name: 'Lighthouse CLS', unit: 'shift', value: lighthouseOf((r) => r.cumulativeLayoutShift) },
+  ];
+}
+
+/** "within", "over" or "below" for a judged budget; "" for targets and figures without one. */
+export function verdictOf(figure: Figure): string {
+  const budget = figure.budget;
+  if (!budget?.judged) return '';
+  const { median, min, max } = figure.value;
+  const worst = budget.atMost ? max : min;
+  const keeps = (value: number, limit: number) => (budget.atMost ? value <= limit : value >= limit);
+  const holds =
+    keeps(median, budget.limit) && (budget.worstRun === undefined || keeps(worst, budget.worstRun));
+  if (holds) return 'within';
+  return budget.atMost ? 'over' : 'below';
+}
+
+/** The figures as a Markdown table. */
+export function markdownTable(figures: readonly Figure[]): string {
+  const lines = [
+    '| Figure | Median | Min | Max | Budget | Verdict |',
+    '| --- | ---: | ---: | ---: | --- | --- |',
+  ];
+  for (const figure of figures) {
+    const { median, min, max } = figure.value;
+    const spread = min === max ? ['', ''] : [format(min, figure.unit), format(max, figure.unit)];
+    lines.push(
+      `| ${figure.name} | ${format(median, figure.unit)} | ${spread.join(' | ')} | ${budgetText(figure)} | ${verdictOf(figure)} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+function budgetText(figure: Figure): string {
+  const budget = figure.budget;
+  if (!budget) return '';
+  const limit = `${budget.atMost ? '≤' : '≥'} ${format(budget.limit, figure.unit)}`;
+  const kind = budget.judged ? '' : ' (target)';
+  return budget.note ? `${limit}${kind}, ${budget.note}` : `${limit}${kind}`;
+}
+
+function format(value: number, unit: Unit): string {
+  switch (unit) {
+    case 'ms':
+      return `${Math.round(value)} ms`;
+    case 'ratio':
+      return value.toFixed(2);
+    case 'bytes':
+      return Math.abs(value) >= 1_000_000
+        ? `${(value / 1_000_000).toFixed(2)} MB`
+        : `${(value / 1000).toFixed(1)} KB`;
+    case 'count':
+    case 'score':
+      return String(Math.round(value));
+    case 'shift':
+      return value.toFixed(3);
+  }
+}

@@ -1,0 +1,104 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import {
+  runAppColdStart,
+  runFloorColdStart,
+  type AppColdRun,
+  type FloorColdRun,
+} from './cold_start';
+import { runLighthouse } from './lighthouse_runs';
+import { cpuSlowdown, launchChromium } from './phone';
+import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
+import { figuresOf, markdownTable, verdictOf, type BenchResults } from './report';
+import { startStaticServer } from './static_server';
+import { homeWeightOf, pictureWeightOf } from './weight';
+
+const warmOpenCount = 50;
+const memoryCycleCount = 200;
+const lighthouseRunCount = 3;
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+// A build of its own, so that test runs building dist/ at the same time cannot disturb it.
+const distFolder = fileURLToPath(new URL('./results/dist/', import.meta.url));
+const floorFolder = fileURLToPath(new URL('./floor/', import.meta.url));
+const resultsFolder = fileURLToPath(new URL('./results/', import.meta.url));
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const runCount = Number(values.runs);
+if (!Number.isInteger(runCount) || runCount < 1) throw new Error('--runs takes a whole number ≥ 1');
+
+const step = (text: string) => process.stderr.write(`bench: ${text}\n`);
+
+step('building the app');
+execFileSync(
+  'npx',
+  ['vite', 'build', '--logLevel', 'warn', '--outDir', distFolder, '--emptyOutDir'],
+  {
+    cwd: projectRoot,
+    stdio: 'inherit',
+  },
+);
+
+const server = await startStaticServer(distFolder, floorFolder);
+const browser = await launchChromium();
+try {
+  const appRuns: AppColdRun[] = [];
+  const floorRuns: FloorColdRun[] = [];
+  for (let i = 1; i <= runCount; i++) {
+    step(`cold start ${i} of ${runCount}: app, then floor`);
+    appRuns.push(await runAppColdStart(browser, server));
+    floorRuns.push(await runFloorColdStart(browser, server));
+  }
+  step(`${warmOpenCount} later opens of Clothes`);
+  const warmClothesOpens = await runWarmClothesOpens(browser, server, warmOpenCount);
+  step(`${memoryCycleCount} open and close cycles for memory`);
+  const memory = await runMemoryCycles(browser, server, memoryCycleCount);
+  step(`${lighthouseRunCount} Lighthouse runs`);
+  const lighthouse = await runLighthouse(`${server.origin}/`, lighthouseRunCount);
+
+  const results: BenchResults = {
+    appRuns,
+    floorRuns,
+    warmClothesOpens,
+    memory,
+    homeWeight: homeWeightOf(appRuns[0].served),
+    pictures: pictureWeightOf(`${distFolder}assets`),
+    lighthouse,
+  };
+  const figures = figuresOf(results);
+  const date = new Date().toISOString();
+  const machine = {
+    cores: availableParallelism(),
+    chromium: browser.version(),
+    node: process.version,
+    cpuSlowdown,
+  };
+  process.stdout.write(
+    `\n${date.slice(0, 10)}, ${machine.cores} cores, Chromium ${machine.chromium}, ` +
+      `${runCount} runs\n\n${markdownTable(figures)}\n`,
+  );
+  mkdirSync(resultsFolder, { recursive: true });
+  writeFileSync(
+    `${resultsFolder}latest.json`,
+    JSON.stringify(
+      {
+        date,
+        machine,
+        runs: runCount,
+        figures: figures.map((figure) => ({ ...figure, verdict: verdictOf(figure) })),
+        raw: results,
+        firstRunRequests: appRuns[0].served,
+      },
+      // Each run's request log is long; the first run's stands for all of them.
+      (key, value: unknown) => (key === 'served' ? undefined : value),
+      2,
+    ) + '\n',
+  );
+  step('results written to bench/results/latest.json');
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, quietChromiumFlags } from './tests/chromium_path';
 
-const port = 4173;
+// TEST_PORT lets two checkouts run their browser tests side by side.
+const port = Number(process.env.TEST_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'tests/browser',

@@ -1,8 +1,9 @@
 import type { Browser } from '@playwright/test';
 import { clothes, openCategory } from './navigation';
 import { firstContentfulPaint, probeNumber } from './page_clock';
-import { openPhoneTab, type PhoneTab } from './phone';
+import { openPhoneTab } from './phone';
 import type { ServedRequest, StaticServer } from './static_server';
+import type { ColdLoadLog } from './weight';
 
 /** One cold load of the app: a new tab with an empty cache. */
 export interface AppColdRun {
@@ -10,11 +11,13 @@ export interface AppColdRun {
   readonly homeReady: number;
   /** When the 21 pictures were loaded and the main thread had drawn two frames since. */
   readonly homeSettled: number;
+  /** When the live screen, the one that answers taps, showed its pictures in place of the copy. */
   readonly liveHomeReady: number;
   readonly firstContentfulPaint: number;
+  /** From the tap on "Clothes" until its tiles in view were painted. */
   readonly firstClothesOpen: number;
-  /** Everything the server sent for this load, until the network was quiet. */
-  readonly served: readonly ServedRequest[];
+  /** What this load fetched until the network was quiet. */
+  readonly log: ColdLoadLog;
 }
 
 /** One cold load of the floor page. */
@@ -39,6 +42,10 @@ export async function runAppColdStart(browser: Browser, server: StaticServer): P
     const liveHomeReady = await probeNumber(tab.page, 'korvelinBench.liveHomeReady');
     const fcp = await firstContentfulPaint(tab.page);
     const served = await waitForQuietNetwork(server);
+    const loaded: unknown = await tab.page.evaluate(
+      "performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)",
+    );
+    const pagePaths = [new URL(tab.page.url()).pathname, ...(loaded as string[])];
     const firstClothesOpen = await openCategory(tab.page, clothes);
     return {
       homeReady,
@@ -46,7 +53,7 @@ export async function runAppColdStart(browser: Browser, server: StaticServer): P
       liveHomeReady,
       firstContentfulPaint: fcp,
       firstClothesOpen,
-      served,
+      log: { pagePaths, served },
     };
   } finally {
     await tab.close();
@@ -58,7 +65,7 @@ export async function runFloorColdStart(
   browser: Browser,
   server: StaticServer,
 ): Promise<FloorColdRun> {
-  const tab: PhoneTab = await openPhoneTab(browser);
+  const tab = await openPhoneTab(browser);
   try {
     await tab.page.goto(`${server.origin}/floor/floor.html`);
     return {

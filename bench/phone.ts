@@ -28,7 +28,7 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [...quietChromiumFlags, '--enable-precise-memory-info', ...extraArgs],
+    args: [...quietChromiumFlags, ...extraArgs],
   });
 }
 

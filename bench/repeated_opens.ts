@@ -6,6 +6,7 @@ import type { StaticServer } from './static_server';
 
 /** What the page holds after a forced garbage collection. */
 export interface MemorySample {
+  /** V8's heap in use; Blink's own memory, DevTools' buffers of each response among it, is apart. */
   readonly heapBytes: number;
   /** Every DOM node the renderer keeps, detached ones included. */
   readonly domNodes: number;

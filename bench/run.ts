@@ -64,7 +64,7 @@ try {
     floorRuns,
     warmClothesOpens,
     memory,
-    homeWeight: homeWeightOf(appRuns[0].served),
+    homeWeight: homeWeightOf(appRuns[0].log, server.wireBytesOf),
     pictures: pictureWeightOf(`${distFolder}assets`),
     lighthouse,
   };
@@ -90,10 +90,10 @@ try {
         runs: runCount,
         figures: figures.map((figure) => ({ ...figure, verdict: verdictOf(figure) })),
         raw: results,
-        firstRunRequests: appRuns[0].served,
+        firstRunLog: appRuns[0].log,
       },
       // Each run's request log is long; the first run's stands for all of them.
-      (key, value: unknown) => (key === 'served' ? undefined : value),
+      (key, value: unknown) => (key === 'log' ? undefined : value),
       2,
     ) + '\n',
   );

@@ -22,6 +22,8 @@ export interface StaticServer {
   readonly origin: string;
   /** Hands back what was served since the last call and starts a new log. */
   takeLog(): ServedRequest[];
+  /** The body bytes a full response for `path` takes on the wire, gzipped where it compresses. */
+  wireBytesOf(path: string): number;
   close(): Promise<void>;
 }
 
@@ -100,6 +102,10 @@ export async function startStaticServer(root: string, floorRoot: string): Promis
       const taken = log;
       log = [];
       return taken;
+    },
+    wireBytesOf(path) {
+      const file = fileFor(path);
+      return file ? (file.gzipped ?? file.body).length : 0;
     },
     close: () =>
       new Promise((resolve, reject) => {

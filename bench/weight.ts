@@ -27,30 +27,43 @@ export interface PictureWeight {
   readonly largestBytes: number;
 }
 
+/** What one cold load fetched before the first tap, once the network had fallen quiet. */
+export interface ColdLoadLog {
+  /** Paths of the page itself and of everything it loaded, from the page's Resource Timing. */
+  readonly pagePaths: readonly string[];
+  /** Everything the server sent meanwhile, the service worker's fetches included. */
+  readonly served: readonly ServedRequest[];
+}
+
 // The app's own scripts are all Vite's output, under assets/; the worker and its runtime lie
 // beside index.html, and the worker's fetches carry no destination of a page's.
-const isAppScript = (request: ServedRequest) =>
-  request.destination === 'script' && request.path.startsWith('/assets/');
+const isAppScript = (path: string) => path.startsWith('/assets/') && path.endsWith('.js');
+const isStyle = (path: string) => path.endsWith('.css');
+// The detail screen's chunk, which the home screen loads ahead once it is live.
+const isDetailScreen = (path: string) => path.startsWith('/assets/detail_page_screen-');
 const isWorkerFetch = (request: ServedRequest) =>
   ['empty', 'serviceworker'].includes(request.destination) ||
-  (request.destination === 'script' && !isAppScript(request));
-// The detail screen's chunk, which the home screen loads ahead once it is live.
-const isDetailScreen = (request: ServedRequest) =>
-  request.path.startsWith('/assets/detail_page_screen-');
+  (request.destination === 'script' && !isAppScript(request.path));
 
-/** Sorts the log of one cold load, taken until the network fell quiet and before any tap. */
-export function homeWeightOf(served: readonly ServedRequest[]): HomeWeight {
-  const byPage = served.filter((request) => !isWorkerFetch(request));
-  const byWorker = served.filter(isWorkerFetch);
-  const forHome = byPage.filter((request) => !isDetailScreen(request));
+/**
+ * Weighs one cold load. The page's part is taken from what the page loaded, priced at what the
+ * server sends for each file, since the service worker may serve some of it once it has taken
+ * over; the worker's part is taken from the server's log.
+ */
+export function homeWeightOf(log: ColdLoadLog, wireBytesOf: (path: string) => number): HomeWeight {
+  const pagePaths = [...new Set(log.pagePaths)];
+  const forHome = pagePaths.filter((path) => !isDetailScreen(path));
+  const bytesOf = (paths: readonly string[]) =>
+    paths.reduce((sum, path) => sum + wireBytesOf(path), 0);
+  const byWorker = log.served.filter(isWorkerFetch);
   return {
     firstLoadScriptBytes: bytesOf(forHome.filter(isAppScript)),
-    scriptBeforeTapBytes: bytesOf(byPage.filter(isAppScript)),
-    documentBytes: bytesOf(byPage.filter((r) => r.destination === 'document')),
-    firstLoadStyleBytes: bytesOf(forHome.filter((r) => r.destination === 'style')),
-    pageDownloadBytes: bytesOf(byPage),
-    pageRequestCount: byPage.length,
-    serviceWorkerBytes: bytesOf(byWorker),
+    scriptBeforeTapBytes: bytesOf(pagePaths.filter(isAppScript)),
+    documentBytes: wireBytesOf('/'),
+    firstLoadStyleBytes: bytesOf(forHome.filter(isStyle)),
+    pageDownloadBytes: bytesOf(pagePaths),
+    pageRequestCount: pagePaths.length,
+    serviceWorkerBytes: byWorker.reduce((sum, request) => sum + request.wireBytes, 0),
     serviceWorkerRequestCount: byWorker.length,
   };
 }
@@ -63,10 +76,6 @@ export function pictureWeightOf(folder: string): PictureWeight {
     totalBytes: sizes.reduce((sum, size) => sum + size, 0),
     largestBytes: Math.max(0, ...sizes),
   };
-}
-
-function bytesOf(requests: readonly ServedRequest[]): number {
-  return requests.reduce((sum, request) => sum + request.wireBytes, 0);
 }
 
 function pngFilesUnder(folder: string): string[] {

@@ -6,12 +6,14 @@ import { themeProperties } from '../src/theme.js';
 /**
  * Writes the home screen's first paint into index.html: the theme's custom properties, Ionic's
  * md mode class (which sets the fonts) and a static copy of the title bar and the 21 category
- * tiles, drawn with the tiles' own markup and stylesheet. The page shows it as soon as the HTML
- * and CSS have arrived; the live screen takes over from it once it has drawn itself.
+ * tiles, drawn with the tiles' own markup and stylesheet. The page shows it as soon as its own
+ * HTML has arrived; the live screen takes over from it once it has drawn itself.
  */
 export function prerenderHome(): Plugin {
   return {
     name: 'korvelin-prerender-home',
+    // The dev server injects styles from script, which would leave the copy unstyled at first.
+    apply: 'build',
     transformIndexHtml(html) {
       return {
         html: html.replace(/<html(?![^>]*\bclass=)/, '<html class="md"'),
@@ -30,13 +32,13 @@ export function prerenderHome(): Plugin {
 }
 
 /** The theme as a style sheet, so that the first paint has its colours before any script. */
-export function themeStyle(): string {
+function themeStyle(): string {
   const declarations = themeProperties().map(([name, value]) => `${name}:${value}`);
   return `:root{${declarations.join(';')}}`;
 }
 
 /** The prerendered home screen's content, in display order. */
-export function homeMarkup(): string {
+function homeMarkup(): string {
   const tiles = categoryTable.map(([image, title]) => tileMarkup(image, title));
   return (
     `<header class="home-prerender-bar"><h1 class="home-prerender-title">${escapeHtml(homeTitle)}</h1></header>` +

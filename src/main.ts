@@ -151,5 +151,5 @@ declare global {
   }
 }
 
-// index.html draws the home screen already; the app starts once that has been painted.
+// index.html draws the home screen already; the app starts once the browser has painted it.
 void prerenderedHomePainted().then(main);

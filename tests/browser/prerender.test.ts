@@ -90,7 +90,7 @@ test('the live home screen takes the place, look and markup of the prerendered o
 
 test('the hand-over shows every tile once, without a gap or a shift', async ({ page }) => {
   const faults = watchFaults(page);
-  // Samples every frame from the first paint on: how many tiles are on show, and any shift.
+  // Samples every frame once the page is parsed: how many tiles are on show, and any shift.
   await page.addInitScript(() => {
     const record = { shown: [] as number[], shift: 0 };
     Object.assign(window, { handOver: record });
@@ -102,6 +102,11 @@ test('the hand-over shows every tile once, without a gap or a shift', async ({ p
     const visible = (element: Element) =>
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const sample = () => {
+      // Until the parser is through, the copy is still arriving tile by tile.
+      if (document.readyState === 'loading') {
+        requestAnimationFrame(sample);
+        return;
+      }
       const prerendered = document.querySelector('.home-prerender');
       const tiles = prerendered
         ? prerendered.querySelectorAll('.catalogue-tile')

@@ -3,7 +3,7 @@ import { clothes, openCategory } from './navigation';
 import { firstContentfulPaint, probeNumber } from './page_clock';
 import { openPhoneTab } from './phone';
 import type { ServedRequest, StaticServer } from './static_server';
-import type { ColdLoadLog } from './weight';
+import { entryPathsOf, type ColdLoadLog } from './weight';
 
 /** One cold load of the app: a new tab with an empty cache. */
 export interface AppColdRun {
@@ -36,7 +36,8 @@ export async function runAppColdStart(browser: Browser, server: StaticServer): P
   const tab = await openPhoneTab(browser);
   try {
     server.takeLog();
-    await tab.page.goto(`${server.origin}/`);
+    const document = await tab.page.goto(`${server.origin}/`);
+    const entryPaths = entryPathsOf((await document?.text()) ?? '');
     const homeReady = await probeNumber(tab.page, 'korvelinBench.homeReady');
     const homeSettled = await probeNumber(tab.page, 'korvelinBench.homeSettled');
     const liveHomeReady = await probeNumber(tab.page, 'korvelinBench.liveHomeReady');
@@ -53,7 +54,7 @@ export async function runAppColdStart(browser: Browser, server: StaticServer): P
       liveHomeReady,
       firstContentfulPaint: fcp,
       firstClothesOpen,
-      log: { pagePaths, served },
+      log: { entryPaths, pagePaths, served },
     };
   } finally {
     await tab.close();

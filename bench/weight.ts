@@ -4,13 +4,13 @@ import type { ServedRequest } from './static_server';
 
 /** Bytes on the wire (gzipped where the server compresses) of one cold home screen load. */
 export interface HomeWeight {
-  /** The app's JavaScript for the home screen, all fetched before the first tap. */
+  /** The scripts the page names, and all they import statically: what runs before the app is up. */
   readonly firstLoadScriptBytes: number;
-  /** The app's JavaScript fetched before the first tap, the detail screen's loaded ahead included. */
+  /** All the app's JavaScript fetched before the first tap, the chunks loaded ahead included. */
   readonly scriptBeforeTapBytes: number;
   /** The page itself, which carries the home screen's styles and prerendered first paint. */
   readonly documentBytes: number;
-  /** Stylesheet files fetched before the first tap, the detail screen's excluded. */
+  /** The stylesheet files the page names. */
   readonly firstLoadStyleBytes: number;
   /** Everything the page itself fetched until the network fell quiet, pictures included. */
   readonly pageDownloadBytes: number;
@@ -29,6 +29,8 @@ export interface PictureWeight {
 
 /** What one cold load fetched before the first tap, once the network had fallen quiet. */
 export interface ColdLoadLog {
+  /** The scripts, module preloads and stylesheets that the page's HTML names. */
+  readonly entryPaths: readonly string[];
   /** Paths of the page itself and of everything it loaded, from the page's Resource Timing. */
   readonly pagePaths: readonly string[];
   /** Everything the server sent meanwhile, the service worker's fetches included. */
@@ -39,11 +41,24 @@ export interface ColdLoadLog {
 // beside index.html, and the worker's fetches carry no destination of a page's.
 const isAppScript = (path: string) => path.startsWith('/assets/') && path.endsWith('.js');
 const isStyle = (path: string) => path.endsWith('.css');
-// The detail screen's chunk, which the home screen loads ahead once it is live.
-const isDetailScreen = (path: string) => path.startsWith('/assets/detail_page_screen-');
 const isWorkerFetch = (request: ServedRequest) =>
   ['empty', 'serviceworker'].includes(request.destination) ||
   (request.destination === 'script' && !isAppScript(request.path));
+
+/**
+ * The paths of what `html` asks for before any of its script has run: module scripts, module
+ * preloads (Vite names every chunk that the entry imports statically) and stylesheets.
+ */
+export function entryPathsOf(html: string): string[] {
+  const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
+  return tags.flatMap((tag) => {
+    const isEntry =
+      /^<script\b[^>]*\btype="module"/.test(tag) ||
+      /\brel="(?:modulepreload|stylesheet)"/.test(tag);
+    const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    return isEntry && address ? [new URL(address, 'http://page/').pathname] : [];
+  });
+}
 
 /**
  * Weighs one cold load. The page's part is taken from what the page loaded, priced at what the
@@ -52,15 +67,14 @@ const isWorkerFetch = (request: ServedRequest) =>
  */
 export function homeWeightOf(log: ColdLoadLog, wireBytesOf: (path: string) => number): HomeWeight {
   const pagePaths = [...new Set(log.pagePaths)];
-  const forHome = pagePaths.filter((path) => !isDetailScreen(path));
   const bytesOf = (paths: readonly string[]) =>
     paths.reduce((sum, path) => sum + wireBytesOf(path), 0);
   const byWorker = log.served.filter(isWorkerFetch);
   return {
-    firstLoadScriptBytes: bytesOf(forHome.filter(isAppScript)),
+    firstLoadScriptBytes: bytesOf(log.entryPaths.filter(isAppScript)),
     scriptBeforeTapBytes: bytesOf(pagePaths.filter(isAppScript)),
     documentBytes: wireBytesOf('/'),
-    firstLoadStyleBytes: bytesOf(forHome.filter(isStyle)),
+    firstLoadStyleBytes: bytesOf(log.entryPaths.filter(isStyle)),
     pageDownloadBytes: bytesOf(pagePaths),
     pageRequestCount: pagePaths.length,
     serviceWorkerBytes: byWorker.reduce((sum, request) => sum + request.wireBytes, 0),

@@ -15,13 +15,11 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { shareSocial } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { repeat } from 'lit/directives/repeat.js';
 import { catalogueTile } from './catalogue_tile';
 import { homeTitle } from './home_title';
 import { Categories, categoryTable } from './model/categories';
 import { PageNavigator, navigatorOf } from './page_navigator';
 import { keepAppForOffline } from './platform/offline_cache';
-import { share } from './platform/share';
 import { prerenderedHomePainted, replacePrerenderedHome } from './prerendered_home';
 import { applyTheme } from './theme';
 import './tooltip';
@@ -54,8 +52,10 @@ export function main(): void {
   app.append(nav);
   document.body.append(app);
   new PageNavigator(nav);
-  // Once the home screen is live, the detail screen's code loads, so the first tap waits less.
-  void replacePrerenderedHome(home, nav).then(loadDetailScreen);
+  // Once the home screen is live, the code behind its buttons loads, so a first press waits less.
+  void replacePrerenderedHome(home, nav).then(() =>
+    Promise.all([loadDetailScreen(), loadSharing()]),
+  );
   keepAppForOffline();
 }
 
@@ -81,7 +81,8 @@ export class MyHomePageState extends LitElement {
     this.classList.add('ion-page');
   }
 
-  // The category list is made once, when the screen starts, before its first drawing.
+  // The category list is made once, when the screen starts, before its first drawing, and never
+  // changes after: each tile keeps its place, so the grid needs no keys.
   protected override willUpdate(): void {
     if (!this.hasUpdated) this.categories = this.loadCategories();
   }
@@ -99,11 +100,8 @@ export class MyHomePageState extends LitElement {
       </ion-header>
       <ion-content>
         <div class="catalogue-grid">
-          ${repeat(
-            this.categories,
-            (category) => category.key,
-            (category, i) =>
-              catalogueTile(category.image, category.title, () => void this._openCategory(i)),
+          ${this.categories.map((category, i) =>
+            catalogueTile(category.image, category.title, () => void this._openCategory(i)),
           )}
         </div>
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
@@ -126,9 +124,11 @@ export class MyHomePageState extends LitElement {
     this._setState(() => {
       // Whether the person shared or not, and any refusal, is the platform's to show; the
       // result is dropped, but caught, so a refusal never surfaces as an uncaught error.
-      share({ title: shareTitle, text: '', link: storeListingLink, chooserTitle: '' }).catch(
-        ignoreShareOutcome,
-      );
+      loadSharing()
+        .then(({ share }) =>
+          share({ title: shareTitle, text: '', link: storeListingLink, chooserTitle: '' }),
+        )
+        .catch(ignoreShareOutcome);
     });
   }
 
@@ -143,6 +143,11 @@ function ignoreShareOutcome(): void {}
 
 function loadDetailScreen() {
   return import('./detail_page_screen');
+}
+
+// Sharing brings in Capacitor, which the home screen's first paint has no use for.
+function loadSharing() {
+  return import('./platform/share');
 }
 
 declare global {

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core/components';
 
 declare global {
@@ -39,5 +37,14 @@ export function listenForBackKey(onBackKey: () => void): void {
 
 /** Leaves the app, as Android's back key does on an app's first screen; a browser stays. */
 export function leaveApp(): void {
-  if (Capacitor.isNativePlatform()) void App.exitApp();
+  void exitNativeApp();
+}
+
+// Capacitor is loaded only when it is wanted, so that it stays out of the first download.
+async function exitNativeApp(): Promise<void> {
+  const [{ Capacitor }, { App }] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/app'),
+  ]);
+  if (Capacitor.isNativePlatform()) await App.exitApp();
 }

@@ -145,7 +145,9 @@ function loadDetailScreen() {
   return import('./detail_page_screen');
 }
 
-// Sharing brings in Capacitor, which the home screen's first paint has no use for.
+// Sharing brings in Capacitor, which the home screen's first paint has no use for. It is loaded
+// ahead once home is live, so a press hands its request on at once, while the browser still
+// counts the press as the person's own.
 function loadSharing() {
   return import('./platform/share');
 }

@@ -243,6 +243,20 @@ test.describe('the way back', () => {
     });
   }
 
+  test("Android's back on the home screen leaves a browser on home, as it was", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await page.goto('./');
+    const start = await page.evaluate(() => history.length);
+    await ways["Android's back"](page);
+    // Whether the app runs in a phone shell is asked of code that loads on demand: let it.
+    await page.waitForLoadState('networkidle');
+    await expectHome(page);
+    expect(await page.evaluate(() => [history.length, location.hash])).toEqual([start, '']);
+    expectNoFaults(faults);
+  });
+
   test('reopening a category shows the same tiles from a new state with its own catalogue', async ({
     page,
   }) => {

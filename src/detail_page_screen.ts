@@ -29,7 +29,7 @@ export class DetailPage {
 export class DetailPageState extends LitElement {
   readonly catalogue = makeCatalogue();
 
-  constructor(readonly widget: DetailPage) {
+  constructor(readonly description: DetailPage) {
     super();
   }
 
@@ -44,7 +44,7 @@ export class DetailPageState extends LitElement {
   }
 
   override render() {
-    const { title, index, key } = this.widget;
+    const { title, index, key } = this.description;
     const count = this.catalogue[index][key].length;
     const tiles = Array.from({ length: count }, (_, i) => this._productTile(i));
     return html`<ion-header>
@@ -75,7 +75,7 @@ export class DetailPageState extends LitElement {
 
   // Looked up by position first, then by key: the catalogue is never searched.
   private _productAt(i: number): ProductEntry {
-    return this.catalogue[this.widget.index][this.widget.key][i];
+    return this.catalogue[this.description.index][this.description.key][i];
   }
 
   private _goHome(): void {

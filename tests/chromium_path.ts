@@ -1,12 +1,15 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
 /** The Chromium to test with: $CHROMIUM_PATH, else the first Chromium found on PATH. */
 export function findChromium(): string | undefined {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
+  return process.env.CHROMIUM_PATH || findOnPath(chromiumNames);
+}
+
+/** The first executable on PATH with one of `names`, trying every name in each folder in turn. */
+export function findOnPath(names: readonly string[]): string | undefined {
   for (const folder of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(folder, name);

@@ -2,13 +2,19 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { categoryTable } from '../../src/model/categories';
-import { expectNoFaults, tileLabels, watchFaults } from './watch';
+import {
+  homeLabels,
+  installShareSheet,
+  pressAndroidBack,
+  shareRequests,
+  tileLabels,
+} from './page_under_test';
+import { expectNoFaults, watchFaults } from './watch';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
-const homeLabels = categoryTable.map(([, title]) => title);
 
 interface Violation {
   id: string;
@@ -19,10 +25,7 @@ interface Violation {
 async function axeViolations(page: Page): Promise<Violation[]> {
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(options: object): Promise<{ violations: Violation[] }> } }
-    ).axe;
-    const result = await axe.run({ rules: { 'document-title': { enabled: false } } });
+    const result = await window.axe.run({ rules: { 'document-title': { enabled: false } } });
     return result.violations.map(({ id, nodes }) => ({
       id,
       nodes: nodes.map(({ target }) => ({ target })),
@@ -78,13 +81,7 @@ test('names every control for assistive technology and hides the icons', async (
 });
 
 test('a keyboard alone opens a category, returns to its tile, and shares', async ({ page }) => {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { shared });
-    Object.defineProperty(navigator, 'share', {
-      value: (data: ShareData) => (shared.push(data), Promise.resolve()),
-    });
-  });
+  await installShareSheet(page, 'share');
   await page.goto('./');
   await expect(page.locator('.catalogue-tile')).toHaveCount(21);
 
@@ -114,9 +111,7 @@ test('a keyboard alone opens a category, returns to its tile, and shares', async
 
   await pressUntilFocused(page, 'Increment');
   await page.keyboard.press('Enter');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
-    .toBe(1);
+  await expect.poll(async () => (await shareRequests(page)).length).toBe(1);
   expect(await tileLabels(page)).toEqual(homeLabels);
 });
 
@@ -160,16 +155,7 @@ test.describe('hurried hands', () => {
     const closeWays = [
       () => page.getByRole('button', { name: 'Home' }).click({ clickCount: 3, delay: 0 }),
       () => page.evaluate(() => history.back()),
-      () =>
-        page.evaluate(() => {
-          for (let i = 0; i < 3; i++) {
-            document.dispatchEvent(
-              new CustomEvent('ionBackButton', {
-                detail: { register: (_: number, handler: () => void) => handler() },
-              }),
-            );
-          }
-        }),
+      () => pressAndroidBack(page, 3),
     ];
     for (let cycle = 0; cycle < 300; cycle++) {
       const title = homeLabels[cycle % 21];

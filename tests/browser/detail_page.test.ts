@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { categoryTable } from '../../src/model/categories';
 import { makeCatalogue } from '../../src/product_catalogue';
-import { boxOf, expectNoFaults, tileLabels, topPage, watchFaults } from './watch';
+import { boxOf, homeLabels, pressAndroidBack, tileLabels, topPage } from './page_under_test';
+import { expectNoFaults, watchFaults } from './watch';
 
 const catalogue = makeCatalogue();
 const productsOf = (position: number) => catalogue[position][categoryTable[position][2]];
-const homeLabels = categoryTable.map(([, title]) => title);
 
 async function open(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title, exact: true }).click();
@@ -202,19 +202,7 @@ test.describe('the way back', () => {
   const ways: Record<string, (page: Page) => Promise<unknown>> = {
     'the home button': (page) => page.getByRole('button', { name: 'Home' }).click(),
     "the browser's back": (page) => page.goBack(),
-    "Android's back": (page) =>
-      page.evaluate(() => {
-        const handlers: Array<{ priority: number; handler: () => unknown }> = [];
-        document.dispatchEvent(
-          new CustomEvent('ionBackButton', {
-            detail: {
-              register: (priority: number, handler: () => unknown) =>
-                handlers.push({ priority, handler }),
-            },
-          }),
-        );
-        handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-      }),
+    "Android's back": (page) => pressAndroidBack(page),
   };
 
   for (const [name, goBack] of Object.entries(ways)) {
@@ -222,8 +210,8 @@ test.describe('the way back', () => {
       const faults = watchFaults(page);
       await page.goto('./');
       const start = await page.evaluate(() => {
-        const home = document.querySelector('my-home-page-state');
-        Object.assign(window, { homeState: home, homeCategories: home?.categories });
+        window.homeState = document.querySelector('my-home-page-state');
+        window.homeCategories = window.homeState?.categories;
         return history.length;
       });
       for (const title of ['Bike', 'Soap / Shampoo', 'Bike']) {
@@ -234,8 +222,7 @@ test.describe('the way back', () => {
       }
       const same = await page.evaluate(() => {
         const home = document.querySelector('my-home-page-state');
-        const saved = window as unknown as { homeState: unknown; homeCategories: unknown };
-        return home === saved.homeState && home?.categories === saved.homeCategories;
+        return home === window.homeState && home?.categories === window.homeCategories;
       });
       expect(same).toBe(true);
       expect(await page.evaluate(() => history.length)).toBe(start + 1);
@@ -262,9 +249,9 @@ test.describe('the way back', () => {
   }) => {
     await page.goto('./');
     await open(page, 'Car');
-    await page.evaluate(() =>
-      Object.assign(window, { firstPage: document.querySelector('detail-page-state') }),
-    );
+    await page.evaluate(() => {
+      window.firstPage = document.querySelector('detail-page-state');
+    });
     const first = await tileLabels(page);
     await page.getByRole('button', { name: 'Home' }).click();
     await expectHome(page);
@@ -272,7 +259,7 @@ test.describe('the way back', () => {
     expect(await tileLabels(page)).toEqual(first);
     const fresh = await page.evaluate(() => {
       const now = document.querySelector('detail-page-state');
-      const before = (window as unknown as { firstPage: typeof now }).firstPage;
+      const before = window.firstPage;
       return now !== before && now?.catalogue !== before?.catalogue;
     });
     expect(fresh).toBe(true);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { boxOf, expectNoFaults, tileLabels, watchFaults } from './watch';
+import { boxOf, tileLabels } from './page_under_test';
+import { expectNoFaults, watchFaults } from './watch';
 
 const shadowStyle = (selector: string, inner: string, property: string) =>
   `(() => { const host = document.querySelector(${JSON.stringify(selector)});

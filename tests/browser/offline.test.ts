@@ -1,12 +1,7 @@
 import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { findChromium, quietChromiumFlags } from '../chromium_path';
-import { expectNoFaults, topPage, watchFaults } from './watch';
-
-declare global {
-  interface Window {
-    policyViolations: string[];
-  }
-}
+import { topPage } from './page_under_test';
+import { expectNoFaults, watchFaults } from './watch';
 
 test.use({ serviceWorkers: 'allow' });
 

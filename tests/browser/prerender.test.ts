@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { categoryTable } from '../../src/model/categories';
+import { homeLabels } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
-
-const homeLabels = categoryTable.map(([, title]) => title);
 
 /** Where the title text, each tile, its picture and its label lie, and how the tiles are made. */
 function homeLayout(page: Page, screen: '.home-prerender' | 'my-home-page-state') {
@@ -92,8 +90,8 @@ test('the hand-over shows every tile once, without a gap or a shift', async ({ p
   const faults = watchFaults(page);
   // Samples every frame once the page is parsed: how many tiles are on show, and any shift.
   await page.addInitScript(() => {
-    const record = { shown: [] as number[], shift: 0 };
-    Object.assign(window, { handOver: record });
+    const record: Window['handOver'] = { shown: [], shift: 0 };
+    window.handOver = record;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         record.shift += (entry as PerformanceEntry & { value: number }).value;
@@ -122,9 +120,7 @@ test('the hand-over shows every tile once, without a gap or a shift', async ({ p
   await expect(page.locator('.catalogue-tile')).toHaveCount(21);
   await expect(page.getByRole('button', { name: 'Fridge', exact: true })).toHaveCount(1);
 
-  const record = await page.evaluate(
-    () => (window as unknown as { handOver: { shown: number[]; shift: number } }).handOver,
-  );
+  const record = await page.evaluate(() => window.handOver);
   expect(record.shown.length).toBeGreaterThan(0);
   // Within the 21 tiles of the grid, those below the screen count as shown as well.
   expect(new Set(record.shown)).toEqual(new Set([21]));

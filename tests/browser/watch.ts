@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** What went wrong on a page while a test used it: console errors, uncaught errors, foreign requests. */
 export interface PageFaults {
@@ -42,21 +42,4 @@ export function expectNoFaults(faults: PageFaults): void {
     foreignRequests: [],
     failedRequests: [],
   });
-}
-
-/** The page on top of the navigation stack. */
-export function topPage(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page').last();
-}
-
-/** The labels of the tiles in the grid of the page on top, in order. */
-export function tileLabels(page: Page): Promise<string[]> {
-  return topPage(page).locator('.catalogue-tile-label').allTextContents();
-}
-
-/** The element's on-screen box; fails when it has none. */
-export async function boxOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`${locator} has no box`);
-  return box;
 }

@@ -1,0 +1,92 @@
+import type { Locator, Page } from '@playwright/test';
+import type { AxeResults, RunOptions } from 'axe-core';
+import { categoryTable } from '../../src/model/categories';
+
+// What the tests leave on the page's window to read back later.
+declare global {
+  interface Window {
+    axe: { run(options: RunOptions): Promise<AxeResults> };
+    shareRequests: ShareData[];
+    policyViolations: string[];
+    handOver: { shown: number[]; shift: number };
+    homeState: HTMLElementTagNameMap['my-home-page-state'] | null;
+    homeCategories: unknown;
+    firstPage: HTMLElementTagNameMap['detail-page-state'] | null;
+  }
+}
+
+/** The labels of the home screen's tiles, in order. */
+export const homeLabels = categoryTable.map(([, title]) => title);
+
+/** The page on top of the navigation stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
+/** The labels of the tiles in the grid of the page on top, in order. */
+export function tileLabels(page: Page): Promise<string[]> {
+  return topPage(page).locator('.catalogue-tile-label').allTextContents();
+}
+
+/** The element's on-screen box; fails when it has none. */
+export async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box`);
+  return box;
+}
+
+/** How the stand-in share sheet answers: shared, dismissed, refused, or no Web Share API. */
+export type ShareOutcome = 'share' | 'dismiss' | 'fail' | 'absent';
+
+// Runs in the page. Stands in for the Web Share API, which headless Chromium lacks, and records
+// each request in `window.shareRequests`, which a later stand-in keeps.
+function standInShareSheet(outcome: ShareOutcome): void {
+  window.shareRequests ??= [];
+  if (outcome === 'absent') return;
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: (data: ShareData) => {
+      window.shareRequests.push(data);
+      if (outcome === 'share') return Promise.resolve();
+      return Promise.reject(
+        new DOMException('No', outcome === 'dismiss' ? 'AbortError' : 'NotAllowedError'),
+      );
+    },
+  });
+}
+
+/** Gives every document the page loads from now on a stand-in share sheet. */
+export async function installShareSheet(page: Page, outcome: ShareOutcome): Promise<void> {
+  await page.addInitScript(standInShareSheet, outcome);
+}
+
+/** Puts a new stand-in share sheet into the document the page shows now. */
+export function replaceShareSheet(page: Page, outcome: ShareOutcome): Promise<void> {
+  return page.evaluate(standInShareSheet, outcome);
+}
+
+/** The requests the stand-in share sheet has had, in order. */
+export function shareRequests(page: Page): Promise<ShareData[]> {
+  return page.evaluate(() => window.shareRequests);
+}
+
+/**
+ * Presses Android's back key `presses` times in a row, as the phone shell reports it: each press
+ * is an `ionBackButton` event whose handler of highest priority runs.
+ */
+export function pressAndroidBack(page: Page, presses = 1): Promise<void> {
+  return page.evaluate((count) => {
+    for (let press = 0; press < count; press++) {
+      const handlers: { priority: number; handler: () => unknown }[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, handler: () => unknown) =>
+              handlers.push({ priority, handler }),
+          },
+        }),
+      );
+      handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+    }
+  }, presses);
+}

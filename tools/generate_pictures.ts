@@ -3,7 +3,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { categoryTable } from '../src/model/categories';
 import { makeCatalogue } from '../src/product_catalogue';
-import { appIcons } from './pictures/app_icons';
+import { appIcons, nativeSources } from './pictures/app_icons';
 import { categoryIconSvg } from './pictures/category_icons';
 import { encodeIndexedPng } from './pictures/indexed_png';
 import { monogramSvg } from './pictures/monogram';
@@ -16,6 +16,7 @@ const maxPictureBytes = 12 * 1024;
 const maxTotalBytes = 1.5 * 1024 * 1024;
 
 const publicFolder = fileURLToPath(new URL('../public/', import.meta.url));
+const nativeSourceFolder = fileURLToPath(new URL('../resources/', import.meta.url));
 const assetsFolder = join(publicFolder, 'assets');
 
 /** Every asset path the app's tables name, each with the SVG drawing that belongs there. */
@@ -48,8 +49,8 @@ function pictureMaker(): (svg: string) => Uint8Array {
   };
 }
 
-function writePublicFile(path: string, bytes: Uint8Array): void {
-  const file = join(publicFolder, path);
+function writeFileUnder(folder: string, path: string, bytes: Uint8Array): void {
+  const file = join(folder, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
 }
@@ -88,13 +89,17 @@ function main(): void {
   }
   if (pictureBytes > maxTotalBytes) throw new Error(`the pictures take ${pictureBytes} bytes`);
 
-  for (const [path, png] of pictures) writePublicFile(path, png);
+  for (const [path, png] of pictures) writeFileUnder(publicFolder, path, png);
   for (const { path, size, svg } of appIcons) {
-    writePublicFile(path, encodeIndexedPng(renderSvg(svg, size)));
+    writeFileUnder(publicFolder, path, encodeIndexedPng(renderSvg(svg, size)));
+  }
+  for (const { path, size, svg } of nativeSources) {
+    writeFileUnder(nativeSourceFolder, path, encodeIndexedPng(renderSvg(svg, size)));
   }
   const removed = removeUnnamedPictures(new Set(pictures.keys()));
   process.stdout.write(
-    `${pictures.size} pictures (${pictureBytes} bytes) and ${appIcons.length} app icons written, ` +
+    `${pictures.size} pictures (${pictureBytes} bytes), ${appIcons.length} app icons and ` +
+      `${nativeSources.length} native sources written, ` +
       `${removed} unnamed pictures removed\n`,
   );
 }

@@ -1,7 +1,7 @@
 import { brandColour, white } from '../../src/theme';
 import { rgbOf, svgPaint } from './colour';
 
-/** One of the app's own icons: where it goes under public/, its size in pixels and its drawing. */
+/** One of the app's own icons: where it goes, its size in pixels and its drawing. */
 export interface AppIcon {
   readonly path: string;
   readonly size: number;
@@ -9,11 +9,14 @@ export interface AppIcon {
 }
 
 interface IconStyle {
-  /** Rounded corners with clear space, or the brand colour to the very edge. */
-  readonly shape: 'rounded' | 'full-bleed';
+  /** Rounded corners with clear space, the brand colour to the very edge, or no ground at all. */
+  readonly shape: 'rounded' | 'full-bleed' | 'none';
   /** Width of the mark as a share of the icon's. */
   readonly markSpan: number;
 }
+
+const svgStart =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">';
 
 const plain: IconStyle = { shape: 'rounded', markSpan: 0.56 };
 // The whole mark stays inside the maskable safe zone, a circle 80% of the icon wide.
@@ -22,8 +25,13 @@ const maskable: IconStyle = { shape: 'full-bleed', markSpan: 0.46 };
 const appleTouch: IconStyle = { shape: 'full-bleed', markSpan: 0.56 };
 // A tab is tiny: the mark takes more of it.
 const favicon: IconStyle = { shape: 'rounded', markSpan: 0.64 };
+// Android's adaptive icon layer over the brand colour. The asset tool insets it to the middle
+// 72 of the layer's 108 units; launchers show at least the middle 66, masked to a circle at the
+// smallest, and the mark's corners stay inside that circle.
+const adaptiveForeground: IconStyle = { shape: 'none', markSpan: 0.5 };
+const adaptiveBackground: IconStyle = { shape: 'full-bleed', markSpan: 0 };
 
-/** Every app icon: manifest icons, plain and maskable, the favicon and the home-screen icon for iOS. */
+/** Every app icon under public/: manifest icons, plain and maskable, the favicon and the home-screen icon for iOS. */
 export const appIcons: readonly AppIcon[] = [
   { path: 'icons/icon-192.png', size: 192, svg: appIconSvg(plain) },
   { path: 'icons/icon-512.png', size: 512, svg: appIconSvg(plain) },
@@ -33,23 +41,56 @@ export const appIcons: readonly AppIcon[] = [
   { path: 'apple-touch-icon.png', size: 180, svg: appIconSvg(appleTouch) },
 ];
 
-// The mark: four tiles in a square, the catalogue's grid in miniature. Drawn on 100 units.
-function appIconSvg({ shape, markSpan }: IconStyle): string {
+/**
+ * The pictures under resources/ from which Capacitor's asset tool makes every icon and splash
+ * size of the Android and iOS apps, under the names it looks for.
+ */
+export const nativeSources: readonly AppIcon[] = [
+  { path: 'icon-only.png', size: 1024, svg: appIconSvg(appleTouch) },
+  { path: 'icon-foreground.png', size: 1024, svg: appIconSvg(adaptiveForeground) },
+  { path: 'icon-background.png', size: 1024, svg: appIconSvg(adaptiveBackground) },
+  { path: 'splash.png', size: 2732, svg: splashSvg() },
+  // The app has only a light look, so the splash stays white in dark mode too.
+  { path: 'splash-dark.png', size: 2732, svg: splashSvg() },
+];
+
+function appIconSvg(style: IconStyle): string {
+  return [svgStart, ...iconParts(style), '</svg>'].join('');
+}
+
+// The launch screen: the rounded icon, small, in the middle of a white square. The asset tool
+// crops the square to each screen's shape around its centre.
+function splashSvg(): string {
+  const span = 12;
+  const start = (100 - span) / 2;
+  return [
+    svgStart,
+    `<rect width="100" height="100" fill="${svgPaint(rgbOf(white))}"/>`,
+    `<svg x="${start}" y="${start}" width="${span}" height="${span}" viewBox="0 0 100 100">`,
+    ...iconParts(plain),
+    '</svg></svg>',
+  ].join('');
+}
+
+// The ground and the mark, four tiles in a square: the catalogue's grid in miniature. Drawn
+// on 100 units.
+function iconParts({ shape, markSpan }: IconStyle): string[] {
   const span = 100 * markSpan;
   const gap = span * 0.14;
   const tile = (span - gap) / 2;
   const start = (100 - span) / 2;
   const corner = shape === 'rounded' ? 22 : 0;
-  const tiles = [0, 1, 2, 3].map((place) => {
-    const x = start + (place % 2) * (tile + gap);
-    const y = start + Math.floor(place / 2) * (tile + gap);
-    return `<rect x="${x}" y="${y}" width="${tile}" height="${tile}" rx="${tile * 0.22}"/>`;
-  });
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">',
-    `<rect width="100" height="100" rx="${corner}" fill="${svgPaint(rgbOf(brandColour))}"/>`,
-    `<g fill="${svgPaint(rgbOf(white))}">`,
-    ...tiles,
-    '</g></svg>',
-  ].join('');
+  const ground =
+    shape === 'none'
+      ? []
+      : [`<rect width="100" height="100" rx="${corner}" fill="${svgPaint(rgbOf(brandColour))}"/>`];
+  const tiles =
+    markSpan === 0
+      ? []
+      : [0, 1, 2, 3].map((place) => {
+          const x = start + (place % 2) * (tile + gap);
+          const y = start + Math.floor(place / 2) * (tile + gap);
+          return `<rect x="${x}" y="${y}" width="${tile}" height="${tile}" rx="${tile * 0.22}"/>`;
+        });
+  return [...ground, `<g fill="${svgPaint(rgbOf(white))}">`, ...tiles, '</g>'];
 }

@@ -1,10 +1,6 @@
-// Read by the Capacitor CLI, which makes the Android and iOS projects. The CLI ships its own
-// config type but needs a newer Node.js than the web build, so the fields used are typed here.
-interface CapacitorConfig {
-  readonly appId: string;
-  readonly appName: string;
-  readonly webDir: string;
-}
+// Read by the Capacitor CLI, which makes and updates the Android and iOS projects. Only the
+// type comes from the CLI, so the web build and type check run without it.
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.plenwick.korvelinapp',

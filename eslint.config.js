@@ -11,6 +11,9 @@ export default tseslint.config(
       'playwright-report/',
       'reports/',
       'bench/results/',
+      // Capacitor's native projects: their only JavaScript is the web build copied in.
+      'android/',
+      'ios/',
     ],
   },
   js.configs.recommended,

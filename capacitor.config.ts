@@ -7,6 +7,16 @@ const config: CapacitorConfig = {
   appName: 'Korvelin App',
   // Vite's build output: the phone shells load the same web build.
   webDir: 'dist',
+  plugins: {
+    SystemBars: {
+      // The page covers the whole screen (viewport-fit=cover in index.html) and its title bar
+      // draws the brand colour under the status bar; saying so up front spares a layout jump.
+      initialViewportFitValueHint: 'cover',
+      // Dark status bar icons on the brand colour, in night mode too: the app has only a
+      // light look.
+      style: 'LIGHT',
+    },
+  },
 };
 
 export default config;

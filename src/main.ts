@@ -114,10 +114,13 @@ export class MyHomePageState extends LitElement {
       </ion-content>`;
   }
 
-  private async _openCategory(i: number): Promise<void> {
-    const { DetailPage } = await loadDetailScreen();
-    const category = this.categories[i];
-    navigatorOf(this).push(new DetailPage(category.title, i, category.key).createState());
+  // The navigator makes the page again, by position, when the browser's forward returns to it.
+  private _openCategory(i: number): void {
+    navigatorOf(this).push(i, async (position) => {
+      const { DetailPage } = await loadDetailScreen();
+      const category = this.categories[position];
+      return new DetailPage(category.title, position, category.key).createState();
+    });
   }
 
   private _incrementCounter(): void {

@@ -1,61 +1,114 @@
-import {
-  addPageEntry,
-  leaveApp,
-  listenForBackKey,
-  listenForHistoryBack,
-  onPageEntry,
-  stepBack,
-} from './platform/back_action';
+import { backAction as browserBackAction, type BackAction } from './platform/back_action';
 
-const navigators = new WeakMap<HTMLIonNavElement, PageNavigator>();
+/** The part of Ionic's `ion-nav` that the navigator drives. */
+export type NavigationStack = Pick<HTMLIonNavElement, 'push' | 'popToRoot'>;
+
+/** Makes the page of the category at `position`; may have to load the page's code first. */
+export type PageMaker = (position: number) => Promise<HTMLElement>;
+
+interface ShownPage {
+  readonly position: number;
+  readonly opener: HTMLOrSVGElement | null;
+}
+
+const navigators = new WeakMap<NavigationStack, PageNavigator>();
 
 /**
- * The app's navigation stack: the home page with at most one page over it, kept in step with
- * browser history so that the system back action and the home button close pages alike.
+ * The app's navigation stack: the home page with at most one page over it. History leads: each
+ * page has one history entry that records its category, and the stack follows whatever entry
+ * the browser is on, one change at a time, so the home button, the system back action and
+ * the browser's forward all move through the same screens.
  */
 export class PageNavigator {
-  private pageOpen = false;
+  /** The category whose page the current history entry asks for; null for home. */
+  private wanted: number | null = null;
+  private shown: ShownPage | null = null;
+  private changing = false;
+  /** A step back has been asked for and the browser has not reported it yet. */
   private closing = false;
-  private opener: HTMLElement | null = null;
+  private makePage: PageMaker | null = null;
 
-  constructor(private readonly nav: HTMLIonNavElement) {
+  constructor(
+    private readonly nav: NavigationStack,
+    private readonly back: BackAction = browserBackAction,
+  ) {
     navigators.set(nav, this);
-    listenForHistoryBack(() => this.syncWithHistory());
-    listenForBackKey(() => (this.pageOpen ? this.pop() : leaveApp()));
-    // A reload on a page's entry starts on the home screen: step back onto home's own entry.
-    if (onPageEntry()) stepBack();
+    back.listenForHistoryMove(() => this.followHistory());
+    back.listenForBackKey(() => (this.wanted === null ? back.leaveApp() : this.pop()));
   }
 
   /**
-   * Pushes `page` over the home screen. A press that lands while a page is open, or still
-   * being pushed, pushes nothing: a double tap must not stack two pages.
+   * Opens the page of the category at `position` over the home screen. A press that lands while
+   * a page is open, or still opening, opens nothing: a double tap must not stack two pages.
    */
-  push(page: HTMLElement): void {
-    if (this.pageOpen) return;
-    this.pageOpen = true;
-    this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    addPageEntry();
-    void this.nav.push(page, null, { animated: motionAllowed() }).then(() => focusHeading(page));
+  push(position: number, makePage: PageMaker): void {
+    if (this.wanted !== null) return;
+    this.makePage = makePage;
+    this.wanted = position;
+    this.back.addPageEntry(position);
+    void this.catchUp();
   }
 
   /** Takes the top page off, through history so that history keeps one entry per page. */
   pop(): void {
-    if (!this.pageOpen || this.closing) return;
+    if (this.wanted === null || this.closing) return;
     this.closing = true;
-    stepBack();
+    this.back.stepBack();
   }
 
-  private syncWithHistory(): void {
+  private followHistory(): void {
     this.closing = false;
-    if (onPageEntry()) {
-      // Forward onto an entry whose page is gone: there is nothing to show, so step back.
-      if (!this.pageOpen) stepBack();
-      return;
+    // A page entry this run did not add (a stale or forged state) is treated as home's.
+    this.wanted = this.back.pageEntry() ?? null;
+    void this.catchUp();
+  }
+
+  // Brings the stack to the page history asks for. One change runs at a time; events that
+  // arrive meanwhile only move `wanted`, and the loop follows them once the change is done.
+  private async catchUp(): Promise<void> {
+    if (this.changing) return;
+    this.changing = true;
+    while (this.shown?.position !== (this.wanted ?? undefined)) {
+      if (this.shown) await this.closeShown(this.shown);
+      else if (this.wanted !== null) await this.open(this.wanted);
     }
-    if (!this.pageOpen) return;
-    this.pageOpen = false;
-    const opener = this.opener;
-    void this.nav.pop({ animated: motionAllowed() }).then(() => opener?.focus());
+    this.changing = false;
+  }
+
+  private async open(position: number): Promise<void> {
+    const opener = this.back.focusedElement();
+    const page = await this.makePage?.(position).catch(() => undefined);
+    // The person may have gone back while the page's code was loading.
+    if (this.wanted !== position) return;
+    if (!page) return this.giveUp();
+    try {
+      await this.nav.push(page, null, { animated: this.back.motionAllowed() });
+    } catch {
+      // A transition that failed (its code could not be fetched) leaves the page half added,
+      // with home made untouchable: take it off again, without a transition.
+      await this.nav.popToRoot({ animated: false });
+      return this.giveUp();
+    }
+    this.shown = { position, opener };
+    page.querySelector<HTMLElement>('h1')?.focus();
+  }
+
+  private async closeShown({ opener }: ShownPage): Promise<void> {
+    const animated = this.back.motionAllowed();
+    // History has moved already, so a close whose transition fails is finished without one.
+    await this.nav.popToRoot({ animated }).catch(() => this.nav.popToRoot({ animated: false }));
+    this.shown = null;
+    opener?.focus();
+  }
+
+  // A page that could not be opened leaves everything as it was before the press: home on
+  // screen and in history. The next press tries again.
+  private giveUp(): void {
+    this.wanted = null;
+    // A step back already asked for (a back while the page was opening) takes history home.
+    if (this.closing) return;
+    this.closing = true;
+    this.back.stepBack();
   }
 }
 
@@ -65,12 +118,4 @@ export function navigatorOf(page: Element): PageNavigator {
   const navigator = nav && navigators.get(nav);
   if (!navigator) throw new Error('The page is not on a navigation stack');
   return navigator;
-}
-
-function motionAllowed(): boolean {
-  return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-function focusHeading(page: HTMLElement): void {
-  page.querySelector<HTMLElement>('h1')?.focus();
 }

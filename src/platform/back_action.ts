@@ -6,41 +6,95 @@ declare global {
   }
 }
 
-// Marks the history entries this app adds, one for each page pushed over the home screen.
-const pageEntryMark = { korvelinPage: true } as const;
-
-/** Adds one browser history entry for a page that has just been pushed. */
-export function addPageEntry(): void {
-  history.pushState(pageEntryMark, '');
+/** What the back action needs from its surroundings, so that tests can hand in stand-ins. */
+export interface BackPlatform {
+  readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
+  readonly window: Pick<Window, 'addEventListener' | 'matchMedia'>;
+  readonly document: Pick<Document, 'addEventListener' | 'activeElement'>;
+  /** Leaves the app, as Android's back key does on an app's first screen. */
+  readonly leaveApp: () => void;
 }
 
-/** Whether the current history entry is one that `addPageEntry` made. */
-export function onPageEntry(): boolean {
-  const state: unknown = history.state;
-  return typeof state === 'object' && state !== null && 'korvelinPage' in state;
+/** The system back action and the history entries that keep pages in step with it. */
+export interface BackAction {
+  /** Adds one history entry for the page of the category at `position`. */
+  addPageEntry(position: number): void;
+  /** The category position the current entry was added for, if this run of the app added it. */
+  pageEntry(): number | undefined;
+  /** Steps back one entry; the history listener then reports it. */
+  stepBack(): void;
+  /** Calls `onMove` whenever the browser's back or forward moves to another entry. */
+  listenForHistoryMove(onMove: () => void): void;
+  /** Calls `onBackKey` whenever Android's back key is pressed in the phone shell. */
+  listenForBackKey(onBackKey: () => void): void;
+  leaveApp(): void;
+  /** Whether pages may slide and fade, or the person asked for reduced motion. */
+  motionAllowed(): boolean;
+  /** The element that has the focus, to hand it back when a page closes. */
+  focusedElement(): HTMLOrSVGElement | null;
 }
 
-/** Steps back over the top page's history entry; `listenForBack` then reports it. */
-export function stepBack(): void {
-  history.back();
+interface PageEntryState {
+  readonly korvelinRun: string;
+  readonly position: number;
 }
 
-/** Calls `onBack` whenever the browser's back button or gesture leaves an entry. */
-export function listenForHistoryBack(onBack: () => void): void {
-  window.addEventListener('popstate', onBack);
+/**
+ * Makes the back action over `platform`. Its entries carry a mark made anew for each run, so an
+ * entry of an earlier run, or one another page wrote, is never taken for one of this run's.
+ */
+export function createBackAction(platform: BackPlatform): BackAction {
+  const run = newRunMark();
+  return {
+    addPageEntry(position) {
+      const state: PageEntryState = { korvelinRun: run, position };
+      platform.history.pushState(state, '');
+    },
+    pageEntry() {
+      const state: unknown = platform.history.state;
+      if (typeof state !== 'object' || state === null) return undefined;
+      const entry = state as Partial<PageEntryState>;
+      return entry.korvelinRun === run && typeof entry.position === 'number'
+        ? entry.position
+        : undefined;
+    },
+    stepBack() {
+      platform.history.back();
+    },
+    listenForHistoryMove(onMove) {
+      platform.window.addEventListener('popstate', onMove);
+    },
+    listenForBackKey(onBackKey) {
+      platform.document.addEventListener('ionBackButton', (event) =>
+        event.detail.register(0, onBackKey),
+      );
+    },
+    leaveApp: platform.leaveApp,
+    motionAllowed() {
+      return !platform.window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    },
+    focusedElement() {
+      const focused = platform.document.activeElement;
+      return focused && 'focus' in focused ? (focused as Element & HTMLOrSVGElement) : null;
+    },
+  };
 }
 
-/** Calls `onBackKey` whenever Android's back key is pressed in the phone shell. */
-export function listenForBackKey(onBackKey: () => void): void {
-  document.addEventListener('ionBackButton', (event) => event.detail.register(0, onBackKey));
+function newRunMark(): string {
+  const [high, low] = crypto.getRandomValues(new Uint32Array(2));
+  return `${high.toString(36)}${low.toString(36)}`;
 }
 
-/** Leaves the app, as Android's back key does on an app's first screen; a browser stays. */
-export function leaveApp(): void {
-  void exitNativeApp();
-}
+/** The browser's back action: its history, and Android's back key in the phone shells. */
+export const backAction: BackAction = createBackAction({
+  history: globalThis.history,
+  window: globalThis.window,
+  document: globalThis.document,
+  leaveApp: () => void exitNativeApp(),
+});
 
-// Capacitor is loaded only when it is wanted, so that it stays out of the first download.
+// Capacitor is loaded only when it is wanted, so that it stays out of the first download; a
+// browser stays where it is.
 async function exitNativeApp(): Promise<void> {
   const [{ Capacitor }, { App }] = await Promise.all([
     import('@capacitor/core'),

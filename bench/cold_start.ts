@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 import { clothes, openCategory } from './navigation';
 import { firstContentfulPaint, probeNumber } from './page_clock';
 import { openPhoneTab } from './phone';
-import type { ServedRequest, StaticServer } from './static_server';
+import type { ServedRequest, StaticServer } from '../server/static_server';
 import { entryPathsOf, type ColdLoadLog } from './weight';
 
 /** One cold load of the app: a new tab with an empty cache. */

@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { benchCategories, closeCategory, clothes, openCategory } from './navigation';
 import { probeNumber } from './page_clock';
 import { openPhoneTab } from './phone';
-import type { StaticServer } from './static_server';
+import type { StaticServer } from '../server/static_server';
 
 /** What the page holds after a forced garbage collection. */
 export interface MemorySample {

@@ -13,7 +13,7 @@ import { runLighthouse } from './lighthouse_runs';
 import { cpuSlowdown, launchChromium } from './phone';
 import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
 import { figuresOf, markdownTable, verdictOf, type BenchResults } from './report';
-import { startStaticServer } from './static_server';
+import { startStaticServer } from '../server/static_server';
 import { homeWeightOf, pictureWeightOf } from './weight';
 
 const warmOpenCount = 50;

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -17,7 +17,7 @@ export interface ServedRequest {
   readonly wireBytes: number;
 }
 
-/** A running server over the built app, with the benchmark's floor page beside it. */
+/** A running server over the built app, and the benchmark's floor page where it has one. */
 export interface StaticServer {
   readonly origin: string;
   /** Hands back what was served since the last call and starts a new log. */
@@ -55,7 +55,12 @@ const compressible = new Set([
 // Vite's content-hashed file names never change content, so hosts let browsers keep them.
 const hashedName = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
+// The page's own policy, with what only a header can say: no other site may frame the app.
+const policyInPage = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/;
+const framingPolicy = "frame-ancestors 'none'";
+
 interface PreparedFile {
+  readonly modifiedMs: number;
   readonly body: Buffer;
   readonly gzipped: Buffer | undefined;
   readonly etag: string;
@@ -65,39 +70,55 @@ interface PreparedFile {
 }
 
 /**
- * Serves `root` the way a static host does: gzip for text, content types, ETags with 304s,
- * long-lived caching for hashed files and revalidation for the rest. `/floor/` maps onto
- * `floorRoot`. Listens on 127.0.0.1 on a free port.
+ * Serves `root` the way a static host should serve the app: gzip for text, content types,
+ * ETags with 304s, long-lived caching for hashed files and revalidation for the rest, the
+ * security policy of `root/index.html` as a header, and 404 for any path that names no file
+ * (no fallback to the app's page). `/floor/` maps onto `floorRoot` where one is given. Listens
+ * on 127.0.0.1, on `port` or a free one.
  */
-export async function startStaticServer(root: string, floorRoot: string): Promise<StaticServer> {
-  const prepared = new Map<string, PreparedFile | null>();
+export async function startStaticServer(
+  root: string,
+  floorRoot?: string,
+  port = 0,
+): Promise<StaticServer> {
+  const prepared = new Map<string, PreparedFile>();
   let log: ServedRequest[] = [];
+  const headers = securityHeaders(root);
 
+  // A file is read and compressed once and kept while it stays unchanged, so a new build put
+  // into the folder is served at once.
   const fileFor = (urlPath: string): PreparedFile | null => {
-    const cached = prepared.get(urlPath);
-    if (cached !== undefined) return cached;
-    const file = prepare(resolveFile(urlPath, root, floorRoot));
-    prepared.set(urlPath, file);
+    const path = resolveFile(urlPath, root, floorRoot);
+    const stats = path && fileStats(path);
+    if (!path || !stats) return null;
+    const cached = prepared.get(path);
+    if (cached?.modifiedMs === stats.mtimeMs) return cached;
+    const file = prepare(path, stats);
+    prepared.set(path, file);
     return file;
   };
 
   const server = createServer((request, response) => {
-    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
-    const file = fileFor(urlPath);
+    const urlPath = pathOf(request.url ?? '/');
+    const file = urlPath === null ? null : fileFor(urlPath);
+    for (const [name, value] of headers) response.setHeader(name, value);
     const wireBytes = file ? respond(request, response, file) : notFound(response);
     log.push({
       at: Date.now(),
-      path: urlPath,
+      path: urlPath ?? String(request.url),
       destination: String(request.headers['sec-fetch-dest'] ?? ''),
       contentType: file?.contentType ?? '',
       wireBytes,
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const { port: listening } = server.address() as AddressInfo;
 
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${listening}`,
     takeLog() {
       const taken = log;
       log = [];
@@ -115,32 +136,53 @@ export async function startStaticServer(root: string, floorRoot: string): Promis
   };
 }
 
-function resolveFile(urlPath: string, root: string, floorRoot: string): string | null {
-  const [base, rest] = urlPath.startsWith('/floor/')
-    ? [floorRoot, urlPath.slice('/floor/'.length)]
-    : [root, urlPath.slice(1)];
+/** The headers every response carries; throws where the page names no security policy. */
+function securityHeaders(root: string): ReadonlyMap<string, string> {
+  const policy = policyInPage.exec(readFileSync(join(root, 'index.html'), 'utf8'))?.[1];
+  if (!policy) throw new Error(`${root}/index.html names no Content-Security-Policy`);
+  return new Map([
+    ['Content-Security-Policy', `${policy}; ${framingPolicy}`],
+    ['X-Content-Type-Options', 'nosniff'],
+  ]);
+}
+
+function resolveFile(urlPath: string, root: string, floorRoot?: string): string | null {
+  const [base, rest] =
+    floorRoot && urlPath.startsWith('/floor/')
+      ? [floorRoot, urlPath.slice('/floor/'.length)]
+      : [root, urlPath.slice(1)];
   const relative = normalize(rest.endsWith('/') || rest === '' ? rest + 'index.html' : rest);
   if (relative.startsWith('..') || relative.includes(`${sep}..${sep}`)) return null;
   return join(base, relative);
 }
 
-function prepare(path: string | null): PreparedFile | null {
-  if (!path) return null;
-  let modified: Date;
+// A request's path, decoded; null where it cannot be decoded, which no file can match.
+function pathOf(url: string): string | null {
   try {
-    const stats = statSync(path);
-    if (!stats.isFile()) return null;
-    modified = stats.mtime;
+    return decodeURIComponent(new URL(url, 'http://host').pathname);
   } catch {
     return null;
   }
+}
+
+function fileStats(path: string): Stats | undefined {
+  try {
+    const stats = statSync(path);
+    return stats.isFile() ? stats : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function prepare(path: string, stats: Stats): PreparedFile {
   const body = readFileSync(path);
   const extension = extname(path);
   return {
+    modifiedMs: stats.mtimeMs,
     body,
     gzipped: compressible.has(extension) ? gzipSync(body, { level: 9 }) : undefined,
     etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
-    lastModified: modified.toUTCString(),
+    lastModified: stats.mtime.toUTCString(),
     contentType: contentTypes[extension] ?? 'application/octet-stream',
     cacheControl: hashedName.test(path)
       ? 'public, max-age=31536000, immutable'

@@ -32,7 +32,6 @@ export default defineConfig({
     VitePWA({
       // The worker is started from the app itself, only where one is wanted.
       injectRegister: false,
-      registerType: 'autoUpdate',
       manifest: {
         id: './',
         name: 'Korvelin App',
@@ -69,9 +68,15 @@ export default defineConfig({
         // Only Vite's own output there carries a content hash; the pictures beside it keep their
         // names, so they are cached by revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
-        // A new version takes over at the next start without asking.
-        skipWaiting: true,
+        // A new version waits until no page of the running one is open, so a running page never
+        // loses a file it may still load (Ionic's page transition, the detail screen): it takes
+        // over at the next start. The first version claims the page that installed it, which can
+        // then open every category offline.
         clientsClaim: true,
+        // Only the app's own page is the app: its start URL and index.html are in the precache,
+        // and every other navigation, a page beside the app or a path under it, goes to the
+        // network.
+        navigateFallback: null,
       },
     }),
   ],

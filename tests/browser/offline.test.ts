@@ -1,4 +1,7 @@
+import { cpSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
+import { startStaticServer } from '../../server/static_server';
 import { findChromium, quietChromiumFlags } from '../chromium_path';
 import { topPage } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
@@ -127,5 +130,43 @@ test.describe('installed and offline', () => {
     await expect
       .poll(() => policyViolations(page))
       .toEqual(['script-src-elem inline', 'img-src https://pictures.example.invalid/logo.png']);
+  });
+
+  test('the worker answers only for the app: pages beside it and other paths go to the host', async ({
+    context,
+    page,
+  }, testInfo) => {
+    const site = testInfo.outputPath('site');
+    cpSync('dist', site, { recursive: true });
+    for (const name of ['privacy', '__other']) {
+      writeFileSync(
+        join(site, `${name}.html`),
+        `<!doctype html><title>${name}</title><h1>${name}</h1>`,
+      );
+    }
+    const server = await startStaticServer(site);
+    try {
+      await page.goto(`${server.origin}/`);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      for (const name of ['privacy', '__other']) {
+        await page.goto(`${server.origin}/${name}.html`);
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+      }
+      for (const path of ['/foo/bar', '/index.html/', '/foo/']) {
+        const response = await page.goto(`${server.origin}${path}`);
+        expect(response?.status(), path).toBe(404);
+        await expect(page.locator('my-home-page-state, .home-prerender')).toHaveCount(0);
+      }
+      // With no network, such a page is not there at all, rather than a copy of the app.
+      await context.setOffline(true);
+      await expect(page.goto(`${server.origin}/privacy.html`)).rejects.toThrow();
+      const index = await context.newPage();
+      await index.goto(`${server.origin}/index.html`);
+      await expect(index.getByRole('heading', { level: 1, name: 'Korvelin App' })).toBeVisible();
+    } finally {
+      await server.close();
+    }
   });
 });

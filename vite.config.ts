@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineEntryCss } from './build/inline_entry_css.js';
 import { ionicMdOnly } from './build/ionic_md_only.js';
+import { licenceNotices } from './build/licence_notices.js';
 import { prerenderHome } from './build/prerender_home.js';
 // The manifest takes its colours from the app's theme; Vite warns on config imports without an
 // extension.
@@ -29,6 +30,7 @@ export default defineConfig({
     ionicMdOnly(),
     prerenderHome(),
     inlineEntryCss(),
+    licenceNotices(),
     VitePWA({
       // The worker is started from the app itself, only where one is wanted.
       injectRegister: false,

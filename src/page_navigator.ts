@@ -39,10 +39,11 @@ export class PageNavigator {
 
   /**
    * Opens the page of the category at `position` over the home screen. A press that lands while
-   * a page is open, or still opening, opens nothing: a double tap must not stack two pages.
+   * a page is open, still opening or closing, opens nothing: a double tap must not stack two
+   * pages, and an entry added while a step back is on its way would be the one stepped off.
    */
   push(position: number, makePage: PageMaker): void {
-    if (this.wanted !== null) return;
+    if (this.wanted !== null || this.closing) return;
     this.makePage = makePage;
     this.wanted = position;
     this.back.addPageEntry(position);

@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, utimesSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,4 +90,21 @@ test('a folder whose page names no security policy is refused', async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title></title>');
   await expect(startStaticServer(root)).rejects.toThrow(/names no Content-Security-Policy/);
   rmSync(root, { recursive: true });
+});
+
+test("npm start's server serves a folder with the headers, and only its files", async () => {
+  const root = makeSite();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/serve.ts', root, '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const [line] = (await once(child.stdout, 'data')) as [Buffer];
+    const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(String(line))?.[0];
+    const [app, elsewhere] = await Promise.all([fetch(`${origin}/`), fetch(`${origin}/foo/bar`)]);
+    expect([app.status, elsewhere.status]).toEqual([200, 404]);
+    expect(app.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+  } finally {
+    child.kill();
+    rmSync(join(root, '..'), { recursive: true });
+  }
 });

@@ -81,17 +81,27 @@ export class PageNavigator {
     const page = await this.makePage?.(position).catch(() => undefined);
     // The person may have gone back while the page's code was loading.
     if (this.wanted !== position) return;
-    if (!page) return this.giveUp();
-    try {
-      await this.nav.push(page, null, { animated: this.back.motionAllowed() });
-    } catch {
-      // A transition that failed (its code could not be fetched) leaves the page half added,
-      // with home made untouchable: take it off again, without a transition.
-      await this.nav.popToRoot({ animated: false });
-      return this.giveUp();
-    }
+    const animated = this.back.motionAllowed();
+    // A page whose transition cannot be fetched (a deploy removed it, the network is gone)
+    // opens without one.
+    const opened =
+      page &&
+      ((await this.pushed(page, animated)) || (animated && (await this.pushed(page, false))));
+    if (!opened) return this.giveUp(position);
     this.shown = { position, opener };
     page.querySelector<HTMLElement>('h1')?.focus();
+  }
+
+  // A push that fails leaves its page half added, with home made untouchable: it is taken off
+  // again, without a transition.
+  private async pushed(page: HTMLElement, animated: boolean): Promise<boolean> {
+    try {
+      await this.nav.push(page, null, { animated });
+      return true;
+    } catch {
+      await this.nav.popToRoot({ animated: false });
+      return false;
+    }
   }
 
   private async closeShown({ opener }: ShownPage): Promise<void> {
@@ -104,10 +114,10 @@ export class PageNavigator {
 
   // A page that could not be opened leaves everything as it was before the press: home on
   // screen and in history. The next press tries again.
-  private giveUp(): void {
+  private giveUp(position: number): void {
     this.wanted = null;
-    // A step back already asked for (a back while the page was opening) takes history home.
-    if (this.closing) return;
+    // A back while the page was opening has taken history home already, or is on its way.
+    if (this.closing || this.back.pageEntry() !== position) return;
     this.closing = true;
     this.back.stepBack();
   }

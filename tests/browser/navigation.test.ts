@@ -67,32 +67,22 @@ test.describe('history', () => {
 });
 
 test.describe('code that cannot be fetched', () => {
-  test('a push whose transition cannot load leaves home usable, and the next tap opens', async ({
-    page,
-  }) => {
+  test('a page whose transition cannot load opens and closes without one', async ({ page }) => {
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
     await page.goto('./');
     await page.waitForLoadState('networkidle');
     // Whatever script the app has not loaded yet is gone, as after a deploy without a worker.
     await page.route('**/assets/*.js', (route) => route.abort());
-    await tile(page, 'Watch').click();
-    await page.waitForLoadState('networkidle');
-    await expectHome(page);
-    await tile(page, 'Car').click();
-    await page.waitForLoadState('networkidle');
-    await expectHome(page);
-
-    // The failed pushes left history on home's entry: one back from the page is home again.
-    await page.unroute('**/assets/*.js');
-    await tile(page, 'Car').click();
-    await expectPage(page, 'Car');
-    await page.goBack();
-    await expectHome(page);
-    await tile(page, 'Watch').click();
-    await expectPage(page, 'Watch');
-    await page.getByRole('button', { name: 'Home' }).click();
-    await expectHome(page);
+    for (const [title, close] of [
+      ['Watch', () => page.getByRole('button', { name: 'Home' }).click()],
+      ['Car', () => page.goBack()],
+    ] as const) {
+      await tile(page, title).click();
+      await expectPage(page, title);
+      await close();
+      await expectHome(page);
+    }
     expect(uncaught).toEqual([]);
   });
 

@@ -50,24 +50,34 @@ interface FakePage {
   querySelector(): null;
 }
 
+type Motion = { animated?: boolean } | null;
+
 /** Ionic's stack as far as the navigator sees it; a failed push leaves its page half added. */
 class FakeStack implements NavigationStack {
   pages: string[] = ['home'];
-  failNextTransition = false;
+  /** The next transition that animates fails, as one does whose code cannot be fetched. */
+  transitionMissing = false;
+  /** How many pushes to come fail, animated or not. */
+  refusals = 0;
 
-  push(page: unknown): Promise<boolean> {
-    return this.transition(() => this.pages.push((page as FakePage).name));
+  push(page: unknown, _props?: unknown, options?: Motion): Promise<boolean> {
+    const refused = this.refusals > 0;
+    if (refused) this.refusals--;
+    return this.transition(options, refused, () => this.pages.push((page as FakePage).name));
   }
 
-  popToRoot(options?: { animated?: boolean } | null): Promise<boolean> {
-    // A transition that cannot load fails only when it animates.
-    if (options?.animated === false) this.failNextTransition = false;
-    return this.transition(() => (this.pages.length = 1));
+  popToRoot(options?: Motion): Promise<boolean> {
+    return this.transition(options, false, () => (this.pages.length = 1));
   }
 
-  private transition(change: () => void): Promise<boolean> {
-    const fails = this.failNextTransition;
-    this.failNextTransition = false;
+  private transition(
+    options: Motion | undefined,
+    refused: boolean,
+    change: () => void,
+  ): Promise<boolean> {
+    const animated = options?.animated !== false;
+    const fails = refused || (animated && this.transitionMissing);
+    if (animated) this.transitionMissing = false;
     return new Promise((resolve, reject) =>
       setTimeout(() => {
         change();
@@ -108,9 +118,11 @@ function startApp(startState: unknown = null) {
     );
 
   const act = (step: string) => {
-    const [, what, fault] = /^(.+?)(?:, (its code|its transition) fails)?$/.exec(step) ?? [];
-    codeFails = fault === 'its code';
-    stack.failNextTransition = fault === 'its transition';
+    const [, what, fault] =
+      /^(.+?)(?:, (its code fails|its transition fails|the stack refuses it))?$/.exec(step) ?? [];
+    if (fault === 'its code fails') codeFails = true;
+    if (fault === 'its transition fails') stack.transitionMissing = true;
+    if (fault === 'the stack refuses it') stack.refusals = 2;
     const tap = /^tap (\d+)$/.exec(what);
     if (tap) return navigator.push(Number(tap[1]), makePage);
     if (what === 'home') return navigator.pop();
@@ -214,18 +226,23 @@ describe('the navigator keeps the stack and history in step', () => {
       onPage3,
     ],
     [
-      'a failed push takes its half-added page off',
+      'a push whose transition cannot load opens the page without one',
       ['tap 3, its transition fails'],
-      homeAfterPage3,
-    ],
-    [
-      'after a failed push the next tap opens the page',
-      ['tap 3, its transition fails', 'wait', 'tap 3'],
       onPage3,
     ],
     [
-      'a back during a push that fails steps back only once',
-      ['tap 3, its transition fails', 'back'],
+      'a push the stack refuses takes its half-added page off',
+      ['tap 3, the stack refuses it'],
+      homeAfterPage3,
+    ],
+    [
+      'after a refused push the next tap opens the page',
+      ['tap 3, the stack refuses it', 'wait', 'tap 3'],
+      onPage3,
+    ],
+    [
+      'a back during a refused push steps back only once',
+      ['tap 3, the stack refuses it', 'back'],
       homeAfterPage3,
     ],
     [

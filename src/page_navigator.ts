@@ -69,11 +69,14 @@ export class PageNavigator {
   private async catchUp(): Promise<void> {
     if (this.changing) return;
     this.changing = true;
-    while (this.shown?.position !== (this.wanted ?? undefined)) {
-      if (this.shown) await this.closeShown(this.shown);
-      else if (this.wanted !== null) await this.open(this.wanted);
+    try {
+      while (this.shown?.position !== (this.wanted ?? undefined)) {
+        if (this.shown) await this.closeShown(this.shown);
+        else if (this.wanted !== null) await this.open(this.wanted);
+      }
+    } finally {
+      this.changing = false;
     }
-    this.changing = false;
   }
 
   private async open(position: number): Promise<void> {

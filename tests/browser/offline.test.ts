@@ -132,6 +132,31 @@ test.describe('installed and offline', () => {
       .toEqual(['script-src-elem inline', 'img-src https://pictures.example.invalid/logo.png']);
   });
 
+  test("under npm start's headers both screens run with no violation, and no site frames it", async ({
+    context,
+    page,
+  }) => {
+    const server = await startStaticServer('dist');
+    try {
+      const faults = watchFaults(page);
+      await recordPolicyViolations(page);
+      await page.goto(`${server.origin}/`);
+      await page.getByRole('button', { name: 'Clothes', exact: true }).click();
+      await expect(topPage(page).locator('.catalogue-tile')).toHaveCount(53);
+      expect(await policyViolations(page)).toEqual([]);
+      expectNoFaults(faults);
+
+      const framer = await context.newPage();
+      const refused = framer.waitForEvent('console', (message) =>
+        message.text().includes("frame-ancestors 'none'"),
+      );
+      await framer.setContent(`<iframe src="${server.origin}/"></iframe>`);
+      await refused;
+    } finally {
+      await server.close();
+    }
+  });
+
   test('the worker answers only for the app: pages beside it and other paths go to the host', async ({
     context,
     page,

@@ -16,7 +16,12 @@ export function cssColor(colour: Argb): string {
 
 /** The colour's red, green and blue as "r, g, b", the form Ionic's `-rgb` properties take. */
 export function cssChannels(colour: Argb): string {
-  return [(colour >>> 16) & 255, (colour >>> 8) & 255, colour & 255].join(', ');
+  return rgbOf(colour).join(', ');
+}
+
+/** The colour's red, green and blue, 0 to 255 each; its alpha is left out. */
+export function rgbOf(colour: Argb): readonly [red: number, green: number, blue: number] {
+  return [(colour >>> 16) & 255, (colour >>> 8) & 255, colour & 255];
 }
 
 export const brandColour: Argb = fromRgbo(250, 79, 32, 1.0);

@@ -1,5 +1,5 @@
 import { brandColour, white } from '../../src/theme';
-import { rgbOf, svgPaint } from './colour';
+import { svgPaint } from './colour';
 
 /** One of the app's own icons: where it goes, its size in pixels and its drawing. */
 export interface AppIcon {
@@ -65,7 +65,7 @@ function splashSvg(): string {
   const start = (100 - span) / 2;
   return [
     svgStart,
-    `<rect width="100" height="100" fill="${svgPaint(rgbOf(white))}"/>`,
+    `<rect width="100" height="100" fill="${svgPaint(white)}"/>`,
     `<svg x="${start}" y="${start}" width="${span}" height="${span}" viewBox="0 0 100 100">`,
     ...iconParts(plain),
     '</svg></svg>',
@@ -83,7 +83,7 @@ function iconParts({ shape, markSpan }: IconStyle): string[] {
   const ground =
     shape === 'none'
       ? []
-      : [`<rect width="100" height="100" rx="${corner}" fill="${svgPaint(rgbOf(brandColour))}"/>`];
+      : [`<rect width="100" height="100" rx="${corner}" fill="${svgPaint(brandColour)}"/>`];
   const tiles =
     markSpan === 0
       ? []
@@ -92,5 +92,5 @@ function iconParts({ shape, markSpan }: IconStyle): string[] {
           const y = start + Math.floor(place / 2) * (tile + gap);
           return `<rect x="${x}" y="${y}" width="${tile}" height="${tile}" rx="${tile * 0.22}"/>`;
         });
-  return [...ground, `<g fill="${svgPaint(rgbOf(white))}">`, ...tiles, '</g>'];
+  return [...ground, `<g fill="${svgPaint(white)}">`, ...tiles, '</g>'];
 }

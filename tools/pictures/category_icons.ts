@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { type Rgb, svgPaint } from './colour';
+import type { Argb } from '../../src/theme';
+import { svgPaint } from './colour';
 
 /** The Material Design Icons glyph drawn for each category, by category key, in display order. */
 const iconNames: ReadonlyMap<string, string> = new Map([
@@ -28,7 +29,7 @@ const iconNames: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Dark slate: 11.8:1 on the tile tint, where the brand colour would give barely 3:1. */
-const iconInk: Rgb = [38, 50, 56];
+const iconInk: Argb = 0xff263238;
 
 const require = createRequire(import.meta.url);
 

@@ -1,28 +1,20 @@
-/** An opaque colour as 8-bit red, green and blue. */
-export type Rgb = readonly [red: number, green: number, blue: number];
+import { type Argb, rgbOf } from '../../src/theme';
 
-export const white: Rgb = [255, 255, 255];
-export const black: Rgb = [0, 0, 0];
-
-/** The red, green and blue of a 32-bit ARGB colour, the form the app's theme uses. */
-export function rgbOf(argb: number): Rgb {
-  return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
-}
-
-/** The colour as an SVG `rgb()` paint. */
-export function svgPaint([red, green, blue]: Rgb): string {
-  return `rgb(${red},${green},${blue})`;
+/** The colour as an SVG `rgb()` paint; pictures are opaque, so alpha is left out. */
+export function svgPaint(colour: Argb): string {
+  return `rgb(${rgbOf(colour).join(',')})`;
 }
 
 /** The contrast ratio of two colours, from 1 to 21, as WCAG 2 defines it. */
-export function contrastRatio(first: Rgb, second: Rgb): number {
+export function contrastRatio(first: Argb, second: Argb): number {
   const [lighter, darker] = [relativeLuminance(first), relativeLuminance(second)].sort(
     (a, b) => b - a,
   );
   return (lighter + 0.05) / (darker + 0.05);
 }
 
-function relativeLuminance([red, green, blue]: Rgb): number {
+function relativeLuminance(colour: Argb): number {
+  const [red, green, blue] = rgbOf(colour);
   return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
 }
 

@@ -1,27 +1,18 @@
-import { black, contrastRatio, type Rgb, svgPaint, white } from './colour';
+import { type Argb, black, white } from '../../src/theme';
+import { contrastRatio, svgPaint } from './colour';
 import { letterOutline } from './letter_outlines';
 
 /** Backgrounds of the brand monograms; each gets the ink, white or black, that reads best on it. */
-const monogramBackgrounds: readonly Rgb[] = [
-  [183, 28, 28],
-  [173, 20, 87],
-  [106, 27, 154],
-  [40, 53, 147],
-  [21, 101, 192],
-  [0, 105, 92],
-  [46, 125, 50],
-  [191, 54, 12],
-  [78, 52, 46],
-  [55, 71, 79],
-  [255, 193, 7],
-  [77, 208, 225],
+const monogramBackgrounds: readonly Argb[] = [
+  0xffb71c1c, 0xffad1457, 0xff6a1b9a, 0xff283593, 0xff1565c0, 0xff00695c, 0xff2e7d32, 0xffbf360c,
+  0xff4e342e, 0xff37474f, 0xffffc107, 0xff4dd0e1,
 ];
 
 const minimumContrast = 4.5;
 
 interface Swatch {
-  readonly background: Rgb;
-  readonly ink: Rgb;
+  readonly background: Argb;
+  readonly ink: Argb;
 }
 
 const swatches: readonly Swatch[] = monogramBackgrounds.map((background) => {

@@ -3,10 +3,12 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { categoryTable } from '../src/model/categories';
 import { makeCatalogue } from '../src/product_catalogue';
+import { black, white } from '../src/theme';
 import { appIcons, nativeSources } from './pictures/app_icons';
 import { categoryIconSvg } from './pictures/category_icons';
 import { encodeIndexedPng } from './pictures/indexed_png';
-import { monogramSvg } from './pictures/monogram';
+import { type Glance, glanceOf, inkDifference } from './pictures/glance';
+import { initialsOf, monogramSvg, swatchesFor } from './pictures/monogram';
 import { renderSvg } from './pictures/render_svg';
 
 // Square, and sharp in a 68-unit box at up to 3x density.
@@ -14,6 +16,9 @@ const pictureSize = 192;
 // What the app may ship: each picture and all of them together.
 const maxPictureBytes = 12 * 1024;
 const maxTotalBytes = 1.5 * 1024 * 1024;
+// Brands in one grid whose initials differ in less than this share of their ink at a glance
+// are look-alikes, as are those whose initials start with the same letter.
+const lookAlikeBelow = 0.35;
 
 const publicFolder = fileURLToPath(new URL('../public/', import.meta.url));
 const nativeSourceFolder = fileURLToPath(new URL('../resources/', import.meta.url));
@@ -29,11 +34,39 @@ function plannedPictures(): Map<string, string> {
     planned.set(path, svg);
   };
   const catalogue = makeCatalogue();
+  const grids = categoryTable.map(([, , key], position) => catalogue[position][key]);
+  const swatchOf = swatchesFor(
+    grids.map((grid) => grid.map(({ title }) => title)),
+    initialsLookAlike(),
+  );
   categoryTable.forEach(([image, , key], position) => {
     plan(image, categoryIconSvg(key));
-    for (const { title, image: logo } of catalogue[position][key]) plan(logo, monogramSvg(title));
+    for (const { title, image: logo } of grids[position]) {
+      plan(logo, monogramSvg(title, swatchOf(title)));
+    }
   });
   return planned;
+}
+
+/**
+ * Whether two brands' initials look alike: they start with the same letter, or drawn in the same
+ * colours they are hard to tell apart at a glance.
+ */
+function initialsLookAlike(): (first: string, second: string) => boolean {
+  const glances = new Map<string, Glance>();
+  const glance = (title: string): Glance => {
+    let seen = glances.get(title);
+    if (seen === undefined) {
+      seen = glanceOf(
+        renderSvg(monogramSvg(title, { background: black, ink: white }), pictureSize),
+      );
+      glances.set(title, seen);
+    }
+    return seen;
+  };
+  return (first, second) =>
+    initialsOf(first)[0] === initialsOf(second)[0] ||
+    inkDifference(glance(first), glance(second)) < lookAlikeBelow;
 }
 
 /** One drawing gives one PNG, made once however many paths share it. */

@@ -1,8 +1,12 @@
 import { readFileSync, statSync } from 'node:fs';
+import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { categoryTable } from '../../src/model/categories';
 import { makeCatalogue } from '../../src/product_catalogue';
+import { colourDistance } from '../../tools/pictures/colour';
+import { glanceOf, inkDifference } from '../../tools/pictures/glance';
 import { initialsOf } from '../../tools/pictures/monogram';
+import type { Pixels } from '../../tools/pictures/render_svg';
 
 const paths = [
   ...categoryTable.map(([image]) => image),
@@ -13,6 +17,23 @@ const paths = [
   ),
 ];
 const pngSignature = '89504e470d0a1a0a';
+
+// Backgrounds this far apart (CIEDE2000), or initials differing in this share of their ink, tell
+// two brands apart at a glance.
+const distinctColours = 20;
+const distinctInitials = 0.3;
+
+/** A palette PNG's pixels as straight RGBA. */
+function pixelsOf(path: string): Pixels {
+  const { width, data, palette } = decode(readFileSync(`public/${path}`));
+  if (palette === undefined) throw new Error(`${path} has no palette`);
+  const rgba = new Uint8Array(data.length * 4);
+  data.forEach((entry, pixel) => {
+    const [red, green, blue, alpha = 255] = palette[entry];
+    rgba.set([red, green, blue, alpha], pixel * 4);
+  });
+  return { size: width, rgba };
+}
 
 describe('pictures', () => {
   it('are square PNGs of at least 192 px, none over 12 KB, under 1.5 MB together', () => {
@@ -43,6 +64,28 @@ describe('pictures', () => {
     expect(
       [...byTitle].filter(([, pictures]) => pictures.size > 1).map(([title]) => title),
     ).toEqual([]);
+  });
+
+  it('tell any two brands of one grid apart at a glance, by colour or by initials', () => {
+    const catalogue = makeCatalogue();
+    const alike: string[] = [];
+    for (const [position, [, category, key]] of categoryTable.entries()) {
+      const brands = catalogue[position][key].map(({ title, image }) => ({
+        title,
+        glance: glanceOf(pixelsOf(image)),
+      }));
+      brands.forEach((first, i) => {
+        for (const second of brands.slice(i + 1)) {
+          if (
+            colourDistance(first.glance.background, second.glance.background) < distinctColours &&
+            inkDifference(first.glance, second.glance) < distinctInitials
+          ) {
+            alike.push(`${category}: ${first.title} and ${second.title}`);
+          }
+        }
+      });
+    }
+    expect(alike).toEqual([]);
   });
 
   it.each([

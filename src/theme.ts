@@ -34,6 +34,8 @@ export const white: Argb = 0xffffffff;
 export const onBrandText: Argb = black;
 /** The share glyph on the accent colour: white gives 3.7:1, above 3:1 for icons. */
 export const onAccentIcon: Argb = white;
+/** Hover, focus and press darken the share button, so its white glyph keeps more than 3:1. */
+export const accentStateLayer: Argb = black;
 /** Shadow under raised tiles, kept very faint. */
 export const tileShadow: Argb = 0x3d000000;
 /** Tooltips: dark grey under white text, 6.2:1. */
@@ -55,6 +57,7 @@ export function themeProperties(): ReadonlyArray<readonly [string, string]> {
     ['--korvelin-brand', cssColor(brandColour)],
     ['--korvelin-accent', cssColor(accentColour)],
     ['--korvelin-on-accent', cssColor(onAccentIcon)],
+    ['--korvelin-accent-state', cssColor(accentStateLayer)],
     ['--korvelin-tile-tint', cssColor(tileTint)],
     ['--korvelin-tile-shadow', cssColor(tileShadow)],
     ['--korvelin-label', cssColor(black)],

@@ -6,26 +6,34 @@ const touchShowMilliseconds = 1500;
 
 /**
  * Shows `text` beside its content on mouse hover and on a long press, as phones do for icon
- * buttons. The text is for sight only: the content carries the same words as its name.
+ * buttons. The text is for sight only: the content carries the same words as its name. It stays
+ * while the mouse is over the content or the text and while the finger is down, and Escape
+ * hides it wherever the focus is.
  */
 @customElement('korvelin-tooltip')
 export class KorvelinTooltip extends LitElement {
   static override styles = css`
+    /* A block, not a box on a text line, so it is exactly as tall as its content. */
     :host {
       position: relative;
-      display: inline-block;
+      display: block;
     }
+    /* The gap above the content belongs to the bubble, so the mouse crosses it onto the text
+       without leaving. */
     .bubble {
       position: absolute;
       right: 0;
-      bottom: calc(100% + 8px);
+      bottom: 100%;
+      padding-bottom: 8px;
+    }
+    .text {
+      display: block;
       padding: 6px 10px;
       border-radius: 4px;
       background: var(--korvelin-tooltip-background);
       color: var(--korvelin-tooltip-text);
       font-size: 14px;
       white-space: nowrap;
-      pointer-events: none;
     }
   `;
 
@@ -36,19 +44,26 @@ export class KorvelinTooltip extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('pointerenter', this.showForMouse);
-    this.addEventListener('pointerleave', this.hide);
+    this.addEventListener('pointerleave', this.hideForMouse);
     this.addEventListener('contextmenu', this.showForLongPress);
-    this.addEventListener('keydown', this.hideOnEscape);
+    this.addEventListener('touchend', this.hideSoonAfterTouch);
+    this.addEventListener('touchcancel', this.hideSoonAfterTouch);
+    document.addEventListener('keydown', this.hideOnEscape);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    document.removeEventListener('keydown', this.hideOnEscape);
     clearTimeout(this.hideTimer);
   }
 
   override render() {
     return html`<slot></slot>${
-        this.shown ? html`<span class="bubble" aria-hidden="true">${this.text}</span>` : null
+        this.shown
+          ? html`<span class="bubble" aria-hidden="true"
+              ><span class="text">${this.text}</span></span
+            >`
+          : null
       }`;
   }
 
@@ -56,10 +71,20 @@ export class KorvelinTooltip extends LitElement {
     if (event.pointerType === 'mouse') this.shown = true;
   };
 
-  // A long press raises the context menu event; the tooltip takes its place.
+  private readonly hideForMouse = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse') this.hide();
+  };
+
+  // A long press raises the context menu event; the tooltip takes its place until the finger
+  // lifts, and a little after.
   private readonly showForLongPress = (event: Event): void => {
     event.preventDefault();
+    clearTimeout(this.hideTimer);
     this.shown = true;
+  };
+
+  private readonly hideSoonAfterTouch = (): void => {
+    if (!this.shown) return;
     clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(this.hide, touchShowMilliseconds);
   };
@@ -69,6 +94,7 @@ export class KorvelinTooltip extends LitElement {
   };
 
   private readonly hide = (): void => {
+    clearTimeout(this.hideTimer);
     this.shown = false;
   };
 }

@@ -4,6 +4,7 @@ import { argbOf, contrastRatio, over } from './colours';
 
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Increment' });
 const fabButton = (page: Page) => page.locator('ion-fab-button');
+const tooltip = (page: Page) => page.getByText('Increment', { exact: true });
 
 /** The share glyph's colour and the fill under it, with every state layer Ionic paints on top. */
 function glyphAndFill(page: Page) {
@@ -80,4 +81,71 @@ test.describe('the share glyph stands out from its fill by 3:1 at least', () => 
       expect(await contrastNow(page)).toBeGreaterThanOrEqual(3);
     });
   }
+});
+
+for (const fontSize of [16, 24]) {
+  test(`the share button stands as far from the side as from the bottom, default font ${fontSize} px`, async ({
+    page,
+  }) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+    await openHome(page);
+    const box = await boxOf(shareButton(page));
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    const gaps = {
+      side: viewport.width - box.x - box.width,
+      bottom: viewport.height - box.y - box.height,
+    };
+    expect(gaps).toEqual({ side: gaps.bottom, bottom: gaps.bottom });
+    expect(gaps.bottom).toBeLessThanOrEqual(16);
+  });
+}
+
+test.describe('the tooltip', () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  test('stays while the mouse moves from the button onto it, and goes when it leaves', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await shareButton(page).hover();
+    await expect(tooltip(page)).toBeVisible();
+    const bubble = await boxOf(tooltip(page));
+    await page.mouse.move(bubble.x + bubble.width / 2, bubble.y + bubble.height / 2, { steps: 12 });
+    await expect(tooltip(page)).toBeVisible();
+    await page.mouse.move(20, 200, { steps: 4 });
+    await expect(tooltip(page)).toBeHidden();
+  });
+
+  for (const [place, focus] of [
+    ['on the share button', (page: Page) => shareButton(page).focus()],
+    ['on a tile', (page: Page) => page.getByRole('button', { name: 'Fridge' }).focus()],
+    [
+      'nowhere',
+      (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur()),
+    ],
+  ] as const) {
+    test(`hides on Escape with focus ${place}, the mouse still on the button`, async ({ page }) => {
+      await openHome(page);
+      await focus(page);
+      await shareButton(page).hover();
+      await expect(tooltip(page)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(tooltip(page)).toBeHidden();
+    });
+  }
+});
+
+test('a long press shows the tooltip for as long as the finger stays down', async ({ page }) => {
+  await openHome(page);
+  const { x, y } = await centreOf(page);
+  const finger = await page.context().newCDPSession(page);
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // The browser's long-press gesture raises the context menu event.
+  await fabButton(page).dispatchEvent('contextmenu');
+  await expect(tooltip(page)).toBeVisible();
+  await page.waitForTimeout(2500);
+  await expect(tooltip(page)).toBeVisible();
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(tooltip(page)).toBeHidden({ timeout: 4000 });
 });

@@ -21,8 +21,16 @@ export function catalogueTile(picture: string, label: string, onPress: () => voi
       decoding="async"
       @error=${hideBrokenPicture}
     />
-    <span class="catalogue-tile-label">${label}</span>
+    <span class="catalogue-tile-label">${breakableAtSlashes(label)}</span>
   </button>`;
+}
+
+// A line may end after a slash between two words ("Disney/Marvel") as after a space; browsers
+// keep such a pair whole unless told, and would rather split one of its words.
+function breakableAtSlashes(label: string): unknown[] {
+  return label
+    .split(/(?<=[^ ]\/)(?=[^ ])/)
+    .flatMap((part, i) => (i === 0 ? [part] : [html`<wbr />`, part]));
 }
 
 // The ripple joins a tile at its first press: Ionic draws it a moment after the finger lands,

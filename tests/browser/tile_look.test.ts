@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { decode } from 'fast-png';
 import { categoryTable } from '../../src/model/categories';
-import { topPage } from './page_under_test';
+import { boxOf, topPage } from './page_under_test';
 
 /** Where the labels of the page on top break inside a word no wider than its tile. */
 function brokenWords(page: Page): Promise<string[]> {
@@ -61,3 +62,24 @@ for (const width of [206, 180]) {
     expect(faults).toEqual([]);
   });
 }
+
+test('a pressed tile keeps its press feedback inside its rounded corners', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.goto('./');
+  await expect(page.locator('.home-prerender')).toHaveCount(0);
+  const tile = page.getByRole('button', { name: 'Fridge', exact: true });
+  const box = await boxOf(tile);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(tile.locator('ion-ripple-effect')).toHaveCount(1);
+  // The ripple has spread over the whole tile.
+  await page.waitForTimeout(400);
+  // The tile's top left corner, outside its rounding, and just beside the tile at that height:
+  // the raised shadow tints both alike, a ripple that overflows darkens the corner.
+  const shot = decode(
+    await page.screenshot({ clip: { x: box.x - 2, y: box.y + 1, width: 4, height: 1 } }),
+  );
+  const grey = (x: number) => shot.data[x * shot.channels];
+  expect(Math.abs(grey(3) - grey(0))).toBeLessThanOrEqual(8);
+  await page.mouse.up();
+});

@@ -206,3 +206,48 @@ test('a picture that fails to load keeps its tile, its label and its place', asy
   await car.click();
   await expect(page.getByRole('heading', { level: 1, name: 'Car' })).toBeVisible();
 });
+
+test.describe('in forced colours', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+  });
+
+  // Each control, its element, and the tile before it in the order of Tab.
+  const controls: [string, string, string][] = [
+    ['a category tile', '.catalogue-tile', 'Fridge'],
+    ['the share button', 'ion-fab-button', 'Bartan bar / Liquid'],
+  ];
+  for (const [control, selector, before] of controls) {
+    test(`${control} keeps a visible edge and its focus ring`, async ({ page }) => {
+      await page.goto('./');
+      await expect(page.locator('.home-prerender')).toHaveCount(0);
+      const edge = await page
+        .locator(selector)
+        .last()
+        .evaluate((element) => {
+          const drawn = element.shadowRoot?.querySelector('.button-native') ?? element;
+          const s = getComputedStyle(drawn);
+          return ['Top', 'Right', 'Bottom', 'Left'].map((side) => ({
+            style: s.getPropertyValue(`border-${side.toLowerCase()}-style`),
+            width: parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)),
+            colour: s.getPropertyValue(`border-${side.toLowerCase()}-color`),
+          }));
+        });
+      for (const side of edge) {
+        expect(side.style).toBe('solid');
+        expect(side.width).toBeGreaterThanOrEqual(1);
+        expect(side.colour).not.toMatch(/rgba\(.*, 0\)$/);
+      }
+      // Ionic starts telling keyboard focus apart a moment after the screen is up.
+      await expect(async () => {
+        await page.getByRole('button', { name: before, exact: true }).focus();
+        await page.keyboard.press('Tab');
+        const ring = await page.evaluate((chosen) => {
+          const focused = document.activeElement?.closest(chosen);
+          return focused ? getComputedStyle(focused).outlineStyle : 'not focused';
+        }, selector);
+        expect(ring).toBe('solid');
+      }).toPass();
+    });
+  }
+});

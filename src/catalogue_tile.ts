@@ -44,6 +44,19 @@ function addRipple(event: PointerEvent): void {
 
 // A picture that fails to load keeps its box, so the label stays put, but shows no broken glyph.
 function hideBrokenPicture(event: Event): void {
-  if (event.target instanceof HTMLImageElement)
-    event.target.classList.add('catalogue-tile-missing');
+  if (event.target instanceof HTMLImageElement) hidePicture(event.target);
+}
+
+/**
+ * Hides the tile pictures in `root` that failed before their tiles had handlers, as those of
+ * markup the page arrived with can.
+ */
+export function hideFailedPictures(root: ParentNode): void {
+  for (const picture of root.querySelectorAll<HTMLImageElement>('.catalogue-tile-picture')) {
+    if (picture.complete && picture.naturalWidth === 0) hidePicture(picture);
+  }
+}
+
+function hidePicture(picture: HTMLImageElement): void {
+  picture.classList.add('catalogue-tile-missing');
 }

@@ -12,17 +12,15 @@ import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/compon
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
-import { shareSocial } from 'ionicons/icons';
-import { LitElement, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { catalogueTile } from './catalogue_tile';
-import { homeTitle } from './home_title';
-import { Categories, categoryTable } from './model/categories';
+import { hydrate } from '@lit-labs/ssr-client';
+import { LitElement } from 'lit';
+import { hideFailedPictures } from './catalogue_tile';
+import { homeScreenView, newCategoryList } from './home_screen_view';
+import type { Categories } from './model/categories';
 import { PageNavigator, navigatorOf } from './page_navigator';
 import { keepAppForOffline } from './platform/offline_cache';
-import { prerenderedHomePainted, replacePrerenderedHome } from './prerendered_home';
+import { pagesInPlace } from './prerendered_home';
 import { applyTheme } from './theme';
-import './tooltip';
 
 const shareTitle = 'Download This Application ';
 const storeListingLink = 'https://play.google.com/store/apps/details?id=com.plenwick.korvelinapp';
@@ -45,18 +43,25 @@ export function main(): void {
   ]) {
     define();
   }
-  const app = document.createElement('ion-app');
-  const nav = document.createElement('ion-nav');
-  const home = new MyApp().createState();
+  // The page arrives with the home screen drawn: defining it makes it live where it stands.
+  customElements.define('my-home-page-state', MyHomePageState);
+  const home = document.querySelector('my-home-page-state') ?? new MyApp().createState();
+  const nav = home.closest('ion-nav') ?? newNavigator();
+  nav.delegate = pagesInPlace;
   nav.root = home;
-  app.append(nav);
-  document.body.append(app);
   new PageNavigator(nav);
   // Once the home screen is live, the code behind its buttons loads, so a first press waits less.
-  void replacePrerenderedHome(home, nav).then(() =>
-    Promise.all([loadDetailScreen(), loadSharing()]),
-  );
+  void home.updateComplete.then(() => Promise.all([loadDetailScreen(), loadSharing()]));
   keepAppForOffline();
+}
+
+// Where the page has no home screen of its own, as under the dev server.
+function newNavigator(): HTMLIonNavElement {
+  const app = document.createElement('ion-app');
+  const nav = document.createElement('ion-nav');
+  app.append(nav);
+  document.body.append(app);
+  return nav;
 }
 
 /** The home screen's description; its only work is to make the home screen's state. */
@@ -67,13 +72,12 @@ export class MyApp {
 }
 
 /** The home screen: the grid of the 21 categories and the share button. */
-@customElement('my-home-page-state')
 export class MyHomePageState extends LitElement {
   categories: readonly Categories[] = [];
 
   /** A new list of the 21 categories, in display order, made of new records. */
   loadCategories(): Categories[] {
-    return categoryTable.map(([image, title, key]) => new Categories(image, title, key));
+    return newCategoryList();
   }
 
   override connectedCallback(): void {
@@ -84,7 +88,13 @@ export class MyHomePageState extends LitElement {
   // The category list is made once, when the screen starts, before its first drawing, and never
   // changes after: each tile keeps its place, so the grid needs no keys.
   protected override willUpdate(): void {
-    if (!this.hasUpdated) this.categories = this.loadCategories();
+    if (this.hasUpdated) return;
+    this.categories = this.loadCategories();
+    // The build rendered this very template into the page: take its elements over in place.
+    if (this.firstChild) {
+      hydrate(this.render(), this, this.renderOptions);
+      hideFailedPictures(this);
+    }
   }
 
   // Pages render into themselves: Ionic lays them out by their light-DOM children.
@@ -93,25 +103,10 @@ export class MyHomePageState extends LitElement {
   }
 
   override render() {
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-title><h1 class="page-title" tabindex="-1">${homeTitle}</h1></ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <div class="catalogue-grid">
-          ${this.categories.map((category, i) =>
-            catalogueTile(category.image, category.title, () => void this._openCategory(i)),
-          )}
-        </div>
-        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-          <korvelin-tooltip text="Increment">
-            <ion-fab-button aria-label="Increment" @click=${this._incrementCounter}>
-              <ion-icon icon=${shareSocial} aria-hidden="true"></ion-icon>
-            </ion-fab-button>
-          </korvelin-tooltip>
-        </ion-fab>
-      </ion-content>`;
+    return homeScreenView(this.categories, {
+      open: (i) => this._openCategory(i),
+      share: () => this._incrementCounter(),
+    });
   }
 
   // The navigator makes the page again, by position, when the browser's forward returns to it.
@@ -161,5 +156,4 @@ declare global {
   }
 }
 
-// index.html draws the home screen already; the app starts once the browser has painted it.
-void prerenderedHomePainted().then(main);
+main();

@@ -8,7 +8,7 @@ declare global {
     axe: { run(options: RunOptions): Promise<AxeResults> };
     shareRequests: ShareData[];
     policyViolations: string[];
-    handOver: { shown: number[]; shift: number };
+    arrival: { parsed: Element[]; removed: number; shift: number };
     homeState: HTMLElementTagNameMap['my-home-page-state'] | null;
     homeCategories: unknown;
     firstPage: HTMLElementTagNameMap['detail-page-state'] | null;

@@ -2,11 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { homeLabels } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
-/** Where the title text, each tile, its picture and its label lie, and how the tiles are made. */
-function homeLayout(page: Page, screen: '.home-prerender' | 'my-home-page-state') {
-  return page.evaluate((screenSelector) => {
-    const root = document.querySelector(screenSelector);
-    if (!root) throw new Error(`${screenSelector} is not in the page`);
+/** Where the title, the title bar, each tile and the share button lie, and how tiles are made. */
+function homeLayout(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('my-home-page-state');
+    if (!root) throw new Error('the home screen is not in the page');
     const box = (area: Element | Range | null) => {
       if (!area) return null;
       const { x, y, width, height } = area.getBoundingClientRect();
@@ -27,7 +27,8 @@ function homeLayout(page: Page, screen: '.home-prerender' | 'my-home-page-state'
     return {
       heading: heading?.textContent,
       headingText: box(headingText),
-      titleBar: box(root.querySelector('.home-prerender-bar, ion-toolbar')),
+      titleBar: box(root.querySelector('ion-toolbar')),
+      share: box(root.querySelector('ion-fab-button')),
       tiles: Array.from(root.querySelectorAll('.catalogue-tile'), (tile) => ({
         tile: box(tile),
         picture: box(tile.querySelector('.catalogue-tile-picture')),
@@ -35,23 +36,33 @@ function homeLayout(page: Page, screen: '.home-prerender' | 'my-home-page-state'
         markup: markup(tile),
       })),
     };
-  }, screen);
+  });
 }
 
 test.describe('the home screen in the page before any script runs', () => {
   test.use({ javaScriptEnabled: false });
 
-  test('shows the title bar and the 21 tiles in order, with their pictures', async ({ page }) => {
+  test('shows the title bar, the 21 tiles with their pictures and the share button', async ({
+    page,
+  }) => {
     await page.goto('./');
     await expect(page.getByRole('heading', { level: 1, name: 'Korvelin App' })).toBeVisible();
     for (const label of homeLabels) {
       await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
     }
     await expect(page.locator('.catalogue-tile-label')).toHaveText(homeLabels);
-    const bar = await page
-      .locator('.home-prerender-bar')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(bar).toBe('rgb(250, 79, 32)');
+    await expect(page.getByRole('button', { name: 'Increment' })).toBeVisible();
+    const colours = await page.evaluate(() => {
+      const fill = (host: string, part: string) => {
+        const inner = document.querySelector(host)?.shadowRoot?.querySelector(part);
+        return inner ? getComputedStyle(inner).backgroundColor : null;
+      };
+      return {
+        bar: fill('ion-toolbar', '.toolbar-background'),
+        share: fill('ion-fab-button', 'button'),
+      };
+    });
+    expect(colours).toEqual({ bar: 'rgb(250, 79, 32)', share: 'rgb(244, 67, 54)' });
     const widths = await page
       .locator('.catalogue-tile-picture')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.naturalWidth));
@@ -59,7 +70,7 @@ test.describe('the home screen in the page before any script runs', () => {
   });
 });
 
-test('the live home screen takes the place, look and markup of the prerendered one', async ({
+test('the live home screen has the place, look and markup the page arrived with', async ({
   page,
   browser,
   baseURL,
@@ -76,54 +87,58 @@ test('the live home screen takes the place, look and markup of the prerendered o
   });
   const staticPage = await withoutScripts.newPage();
   await staticPage.goto('./');
-  const prerendered = await homeLayout(staticPage, '.home-prerender');
+  const arrived = await homeLayout(staticPage);
   await withoutScripts.close();
 
   await page.goto('./');
-  await expect(page.locator('.home-prerender')).toHaveCount(0);
-  const live = await homeLayout(page, 'my-home-page-state');
-  expect(live).toEqual(prerendered);
+  await expect(page.locator('ion-nav')).toHaveClass(/hydrated/);
+  const live = await homeLayout(page);
+  expect(live).toEqual(arrived);
   expect(live.tiles).toHaveLength(21);
 });
 
-test('the hand-over shows every tile once, without a gap or a shift', async ({ page }) => {
+test('the elements the page arrived with become live in place: none goes, none shifts', async ({
+  page,
+}) => {
   const faults = watchFaults(page);
-  // Samples every frame once the page is parsed: how many tiles are on show, and any shift.
+  // Once the parser is through, before any of the page's own scripts run: keep the tiles, the
+  // title and the share button it made, and count any of them taken out of the page later.
   await page.addInitScript(() => {
-    const record: Window['handOver'] = { shown: [], shift: 0 };
-    window.handOver = record;
+    const record: Window['arrival'] = { parsed: [], removed: 0, shift: 0 };
+    window.arrival = record;
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      record.parsed = Array.from(document.querySelectorAll('.catalogue-tile, h1, ion-fab-button'));
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.removedNodes) {
+            if (record.parsed.some((element) => node.contains(element))) record.removed++;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         record.shift += (entry as PerformanceEntry & { value: number }).value;
       }
     }).observe({ type: 'layout-shift', buffered: true });
-    const visible = (element: Element) =>
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    const sample = () => {
-      // Until the parser is through, the copy is still arriving tile by tile.
-      if (document.readyState === 'loading') {
-        requestAnimationFrame(sample);
-        return;
-      }
-      const prerendered = document.querySelector('.home-prerender');
-      const tiles = prerendered
-        ? prerendered.querySelectorAll('.catalogue-tile')
-        : document.querySelectorAll('my-home-page-state .catalogue-tile');
-      const onShow = Array.from(tiles).filter(visible).length;
-      if (onShow > 0 || record.shown.length > 0) record.shown.push(onShow);
-      if (prerendered || record.shown.length < 10) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
   });
   await page.goto('./');
-  await expect(page.locator('.home-prerender')).toHaveCount(0);
-  await expect(page.locator('.catalogue-tile')).toHaveCount(21);
-  await expect(page.getByRole('button', { name: 'Fridge', exact: true })).toHaveCount(1);
+  await expect(page.locator('ion-nav')).toHaveClass(/hydrated/);
 
-  const record = await page.evaluate(() => window.handOver);
-  expect(record.shown.length).toBeGreaterThan(0);
-  // Within the 21 tiles of the grid, those below the screen count as shown as well.
-  expect(new Set(record.shown)).toEqual(new Set([21]));
-  expect(record.shift).toBe(0);
+  const arrival = await page.evaluate(() => {
+    const { arrival } = window;
+    const home = document.querySelector('my-home-page-state');
+    const live = Array.from(home?.querySelectorAll('.catalogue-tile, h1, ion-fab-button') ?? []);
+    return {
+      sameElements: live.length > 0 && live.every((element, i) => element === arrival.parsed[i]),
+      parsed: arrival.parsed.length,
+      removed: arrival.removed,
+      shift: arrival.shift,
+    };
+  });
+  expect(arrival).toEqual({ sameElements: true, parsed: 23, removed: 0, shift: 0 });
+  await page.getByRole('button', { name: 'Clothes', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
   expectNoFaults(faults);
 });

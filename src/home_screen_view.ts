@@ -1,0 +1,49 @@
+import { shareSocial } from 'ionicons/icons';
+import { html, type TemplateResult } from 'lit';
+import { catalogueTile } from './catalogue_tile';
+import { Categories, categoryTable } from './model/categories';
+import './tooltip';
+
+/** The home screen's title bar text. */
+export const homeTitle = 'Korvelin App';
+
+/** A new list of the 21 categories, in display order, made of new records. */
+export function newCategoryList(): Categories[] {
+  return categoryTable.map(([image, title, key]) => new Categories(image, title, key));
+}
+
+/** What the home screen's buttons do. */
+export interface HomeScreenActions {
+  open(index: number): void;
+  share(): void;
+}
+
+/**
+ * The home screen's markup: the title bar, the grid of `categories` and the share button. The
+ * live screen draws it, and the build renders it into the page for the first paint, so both
+ * are one markup that the live screen takes over in place.
+ */
+export function homeScreenView(
+  categories: readonly Categories[],
+  actions: HomeScreenActions,
+): TemplateResult {
+  return html`<ion-header>
+      <ion-toolbar>
+        <ion-title><h1 class="page-title" tabindex="-1">${homeTitle}</h1></ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="catalogue-grid">
+        ${categories.map((category, i) =>
+          catalogueTile(category.image, category.title, () => actions.open(i)),
+        )}
+      </div>
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <korvelin-tooltip text="Increment">
+          <ion-fab-button aria-label="Increment" @click=${() => actions.share()}>
+            <ion-icon icon=${shareSocial} aria-hidden="true"></ion-icon>
+          </ion-fab-button>
+        </korvelin-tooltip>
+      </ion-fab>
+    </ion-content>`;
+}

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyPressScript } from './build/early_press_script.js';
 import { inlineEntryCss } from './build/inline_entry_css.js';
 import { ionicMdOnly } from './build/ionic_md_only.js';
 import { licenceNotices } from './build/licence_notices.js';
@@ -29,6 +30,7 @@ export default defineConfig({
   plugins: [
     ionicMdOnly(),
     prerenderHome(),
+    earlyPressScript(),
     inlineEntryCss(),
     licenceNotices(),
     VitePWA({

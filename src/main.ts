@@ -15,6 +15,7 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { hydrate } from '@lit-labs/ssr-client';
 import { LitElement } from 'lit';
 import { hideFailedPictures } from './catalogue_tile';
+import { answerEarlyPress } from './early_presses';
 import { homeScreenView, newCategoryList } from './home_screen_view';
 import type { Categories } from './model/categories';
 import { PageNavigator, navigatorOf } from './page_navigator';
@@ -50,8 +51,11 @@ export function main(): void {
   nav.delegate = pagesInPlace;
   nav.root = home;
   new PageNavigator(nav);
-  // Once the home screen is live, the code behind its buttons loads, so a first press waits less.
-  void home.updateComplete.then(() => Promise.all([loadDetailScreen(), loadSharing()]));
+  void home.updateComplete.then(() => {
+    answerEarlyPress();
+    // The code behind the buttons loads next, so that a first press waits less.
+    return Promise.all([loadDetailScreen(), loadSharing()]);
+  });
   keepAppForOffline();
 }
 

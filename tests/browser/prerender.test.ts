@@ -142,3 +142,72 @@ test('the elements the page arrived with become live in place: none goes, none s
   await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
   expectNoFaults(faults);
 });
+
+test.describe('a press before the app is live', () => {
+  // Holds the app's code back until `release`, as a slow network does; the page is drawn and the
+  // press catcher, which comes on its own, has run.
+  async function loadWithAppHeldBack(page: Page) {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('./', { waitUntil: 'commit' });
+    return release;
+  }
+
+  test('shows its feedback, and the category opens once the app is live', async ({ page }) => {
+    const faults = watchFaults(page);
+    const release = await loadWithAppHeldBack(page);
+    const clothes = page.getByRole('button', { name: 'Clothes', exact: true });
+    await expect
+      .poll(async () => {
+        await clothes.dispatchEvent('pointerdown');
+        return clothes.getAttribute('class');
+      })
+      .toMatch(/\bion-activated\b/);
+    await clothes.dispatchEvent('pointerup');
+    await expect(clothes).not.toHaveClass(/ion-activated/);
+
+    // Two quick taps, as a hurried hand makes them.
+    await clothes.tap();
+    await clothes.tap();
+    const entries = await page.evaluate(() => history.length);
+    release();
+    await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
+    await expect(page.locator('detail-page-state')).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
+    expectNoFaults(faults);
+  });
+
+  test('on the share button, hands the link to the share sheet once', async ({ page }) => {
+    await page.addInitScript(() => {
+      const requests: ShareData[] = [];
+      Object.assign(window, { shareRequests: requests });
+      Object.defineProperty(navigator, 'share', {
+        value: (data: ShareData) => {
+          requests.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    const release = await loadWithAppHeldBack(page);
+    const share = page.locator('ion-fab-button');
+    await expect(page.getByRole('button', { name: 'Increment' })).toBeVisible();
+    await expect
+      .poll(async () => {
+        await share.dispatchEvent('pointerdown');
+        return share.getAttribute('class');
+      })
+      .toMatch(/\bion-activated\b/);
+    await share.dispatchEvent('pointerup');
+    await share.tap();
+    release();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { shareRequests: ShareData[] }).shareRequests),
+      )
+      .toHaveLength(1);
+  });
+});

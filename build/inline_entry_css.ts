@@ -1,9 +1,10 @@
 import type { Plugin } from 'vite';
 
 /**
- * Writes the stylesheets that index.html links into the page itself and drops the files, so
- * that the first paint waits for no request after the page's own. The security policy allows
- * inline styles.
+ * Writes the stylesheets that index.html links into the page itself, so that the first paint
+ * waits for no request after the page's own. The security policy allows inline styles. The files
+ * stay: a chunk that imports from the entry still names the entry's stylesheet among what it
+ * loads with it.
  */
 export function inlineEntryCss(): Plugin {
   return {
@@ -20,7 +21,6 @@ export function inlineEntryCss(): Plugin {
             if (asset?.type !== 'asset') return link;
             const css = String(asset.source);
             if (css.includes('</style')) return link;
-            Reflect.deleteProperty(bundle, fileName);
             return `<style>${css}</style>`;
           },
         );

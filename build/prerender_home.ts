@@ -58,10 +58,10 @@ export async function renderedHome(): Promise<{ body: string; styles: string }> 
     );
   }
   const document = rendered.html ?? '';
-  const styles = /<head>(.*)<\/head>/s.exec(document)?.[1];
+  const head = /<head>(.*)<\/head>/s.exec(document)?.[1];
   const body = /<body>(.*)<\/body>/s.exec(document)?.[1];
-  if (styles === undefined || body === undefined) throw new Error('Ionic rendered no document');
-  return { body, styles };
+  if (head === undefined || body === undefined) throw new Error('Ionic rendered no document');
+  return { body, styles: head.match(/<style\b.*?<\/style>/gs)?.join('') ?? '' };
 }
 
 type Attributes = Map<Element, [string, string][]>;

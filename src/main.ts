@@ -2,16 +2,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import './main.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { hydrate } from '@lit-labs/ssr-client';
 import { LitElement } from 'lit';
 import { hideFailedPictures } from './catalogue_tile';
@@ -26,37 +16,48 @@ import { applyTheme } from './theme';
 const shareTitle = 'Download This Application ';
 const storeListingLink = 'https://play.google.com/store/apps/details?id=com.plenwick.korvelinapp';
 
-/** Starts the app: theme, toolkit, and the navigation stack with the home screen at its root. */
-export function main(): void {
-  applyTheme(document.documentElement);
+/**
+ * Starts the app: theme, toolkit, and the navigation stack with the home screen at its root.
+ * The home screen answers presses first; Ionic's components, which it needs only to open a page,
+ * come after it, a few at a time.
+ */
+export async function main(): Promise<void> {
+  const arrived = document.querySelector('my-home-page-state');
+  // A page that arrives with the home screen carries the theme in its stylesheet already.
+  if (!arrived) applyTheme(document.documentElement);
+  await nextTask();
+  // Fetched meanwhile, defined once the home screen is live.
+  const ionicComponents = import('./ionic_components');
+  await nextTask();
   initialize({ mode: 'md', hardwareBackButton: true });
-  for (const define of [
-    defineIonApp,
-    defineIonNav,
-    defineIonHeader,
-    defineIonToolbar,
-    defineIonTitle,
-    defineIonContent,
-    defineIonFab,
-    defineIonFabButton,
-    defineIonRippleEffect,
-    defineIonIcon,
-  ]) {
-    define();
-  }
+  await nextTask();
   // The page arrives with the home screen drawn: defining it makes it live where it stands.
   customElements.define('my-home-page-state', MyHomePageState);
-  const home = document.querySelector('my-home-page-state') ?? new MyApp().createState();
+  const home = arrived ?? new MyApp().createState();
   const nav = home.closest('ion-nav') ?? newNavigator();
   nav.delegate = pagesInPlace;
   nav.root = home;
   new PageNavigator(nav);
-  void home.updateComplete.then(() => {
-    answerEarlyPress();
-    // The code behind the buttons loads next, so that a first press waits less.
-    return Promise.all([loadDetailScreen(), loadSharing()]);
-  });
   keepAppForOffline();
+  // Under the dev server the page has no home screen, and Ionic's navigator draws it.
+  if (home.isConnected) await home.updateComplete;
+  answerEarlyPress();
+
+  // Pages can be pushed once the navigator has taken the home screen as its root.
+  const rootShown = new Promise((shown) =>
+    nav.addEventListener('ionNavDidChange', shown, { once: true }),
+  );
+  ionicReady = ionicComponents
+    .then(({ defineIonicComponents }) => defineIonicComponents())
+    .then(() => rootShown);
+  await ionicReady;
+  // The code behind the buttons loads next, so that a first press waits less.
+  await Promise.all([loadDetailScreen(), loadSharing()]);
+}
+
+// Gives the main thread back, so that a press between two steps of the start waits for neither.
+function nextTask(): Promise<void> {
+  return new Promise((next) => setTimeout(next));
 }
 
 // Where the page has no home screen of its own, as under the dev server.
@@ -143,7 +144,11 @@ export class MyHomePageState extends LitElement {
 
 function ignoreShareOutcome(): void {}
 
-function loadDetailScreen() {
+let ionicReady: Promise<unknown> | undefined;
+
+// A page opens on Ionic's navigator, so the detail screen waits for Ionic's components as well.
+async function loadDetailScreen() {
+  await ionicReady;
   return import('./detail_page_screen');
 }
 
@@ -160,4 +165,4 @@ declare global {
   }
 }
 
-main();
+void main();

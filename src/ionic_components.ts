@@ -1,0 +1,34 @@
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+/**
+ * Defines Ionic's components that the screens use, one at a time, giving the main thread back
+ * between them so that a press waits for no long task. Those the page arrived with wake on the
+ * shadow roots the build rendered for them. The navigator and the app come first: opening a
+ * page needs them.
+ */
+export async function defineIonicComponents(): Promise<void> {
+  for (const define of [
+    defineIonApp,
+    defineIonNav,
+    defineIonContent,
+    defineIonHeader,
+    defineIonToolbar,
+    defineIonTitle,
+    defineIonFab,
+    defineIonFabButton,
+    defineIonRippleEffect,
+    defineIonIcon,
+  ]) {
+    define();
+    await new Promise((next) => setTimeout(next));
+  }
+}

@@ -11,8 +11,10 @@ export interface AppColdRun {
   readonly homeReady: number;
   /** When the 21 pictures were loaded and the main thread had drawn two frames since. */
   readonly homeSettled: number;
-  /** When the live screen, the one that answers taps, showed its pictures in place of the copy. */
+  /** When the home screen answered presses itself, with its pictures shown. */
   readonly liveHomeReady: number;
+  /** The longest main-thread task that started before the home screen was live. */
+  readonly longestTaskBeforeLive: number;
   readonly firstContentfulPaint: number;
   /** From the tap on "Clothes" until its tiles in view were painted. */
   readonly firstClothesOpen: number;
@@ -41,6 +43,10 @@ export async function runAppColdStart(browser: Browser, server: StaticServer): P
     const homeReady = await probeNumber(tab.page, 'korvelinBench.homeReady');
     const homeSettled = await probeNumber(tab.page, 'korvelinBench.homeSettled');
     const liveHomeReady = await probeNumber(tab.page, 'korvelinBench.liveHomeReady');
+    const longestTaskBeforeLive = await probeNumber(
+      tab.page,
+      'korvelinBench.longestTaskBeforeLive',
+    );
     const fcp = await firstContentfulPaint(tab.page);
     const served = await waitForQuietNetwork(server);
     const loaded: unknown = await tab.page.evaluate(
@@ -52,6 +58,7 @@ export async function runAppColdStart(browser: Browser, server: StaticServer): P
       homeReady,
       homeSettled,
       liveHomeReady,
+      longestTaskBeforeLive,
       firstContentfulPaint: fcp,
       firstClothesOpen,
       log: { entryPaths, pagePaths, served },

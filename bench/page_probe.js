@@ -1,7 +1,7 @@
 // Runs in the measured page before its own scripts: it notes when the home screen is painted
 // and how long an opened category takes, so that the timings come from the page's own clock.
 // Plain script, since it is injected as text; it adds one `korvelinBench` object to the page.
-/* global addEventListener, innerHeight, innerWidth, MutationObserver, performance, PerformanceObserver, requestAnimationFrame */
+/* global addEventListener, customElements, innerHeight, innerWidth, MutationObserver, performance, PerformanceObserver, requestAnimationFrame */
 (() => {
   const tilePicture = '.catalogue-tile-picture';
   const homeTileCount = 21;
@@ -59,6 +59,24 @@
     }).observe({ type: 'element', buffered: true });
   });
 
+  const longTasks = [];
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+
+  // The home screen answers presses once its element is defined and has drawn itself the first
+  // time, taking over the markup the page arrived with.
+  const homeLive = afterPaint(() => {
+    const home = document.querySelector('my-home-page-state');
+    return (
+      home !== null &&
+      customElements.get('my-home-page-state') !== undefined &&
+      home.hasUpdated === true &&
+      allLoaded(`my-home-page-state ${tilePicture}`, homeTileCount)
+    );
+  });
+
   window.korvelinBench = {
     /** When the first 21 tile pictures were painted, whichever markup shows them. */
     homeReady: picturesPainted,
@@ -66,15 +84,24 @@
     /** When the 21 home pictures are loaded and two frames have been drawn since. */
     homeSettled: afterPaint(() => allLoaded(tilePicture, homeTileCount)),
 
-    /**
-     * When the live home screen, the one that answers presses, shows its 21 pictures and the
-     * HTML's prerendered copy of it has gone.
-     */
-    liveHomeReady: afterPaint(
-      () =>
-        allLoaded(`my-home-page-state ${tilePicture}`, homeTileCount) &&
-        document.querySelector('.home-prerender') === null,
+    /** When the home screen answers presses itself and shows its 21 pictures. */
+    liveHomeReady: homeLive,
+
+    /** The longest main-thread task that started before the home screen was live. */
+    longestTaskBeforeLive: homeLive.then((liveAt) =>
+      longTasks.reduce(
+        (longest, task) => (task.startTime < liveAt ? Math.max(longest, task.duration) : longest),
+        0,
+      ),
     ),
+
+    /** How long the page's first input waited for the main thread: Event Timing's delay. */
+    firstInputDelay: new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntries()[0];
+        if (entry) resolve(entry.processingStart - entry.startTime);
+      }).observe({ type: 'first-input', buffered: true });
+    }),
 
     /** Resolves with the first contentful paint, which the browser may report a little late. */
     firstContentfulPaint: new Promise((resolve) => {

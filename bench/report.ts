@@ -1,4 +1,5 @@
 import type { AppColdRun, FloorColdRun } from './cold_start';
+import { networkProfiles, tapOffsets, type EarlyTap } from './early_taps';
 import type { LighthouseRun } from './lighthouse_runs';
 import type { MemoryRun } from './repeated_opens';
 import { percentile, spreadOf, type Spread } from './stats';
@@ -13,6 +14,8 @@ export interface BenchResults {
   readonly homeWeight: HomeWeight;
   readonly pictures: PictureWeight;
   readonly lighthouse: readonly LighthouseRun[];
+  readonly floorLighthouse: readonly LighthouseRun[];
+  readonly earlyTaps: readonly EarlyTap[];
 }
 
 type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
@@ -55,6 +58,8 @@ export function figuresOf(results: BenchResults): Figure[] {
   const app = (pick: (run: AppColdRun) => number) => spreadOf(appRuns.map(pick));
   const floor = (pick: (run: FloorColdRun) => number) => spreadOf(floorRuns.map(pick));
   const ratios = appRuns.map((run, i) => run.homeReady / floorRuns[i].homeReady);
+  const liveRatios = appRuns.map((run, i) => run.liveHomeReady / floorRuns[i].homeReady);
+  const floorLcp = spreadOf(results.floorLighthouse.map((run) => run.largestContentfulPaint));
   const lighthouseOf = (pick: (run: LighthouseRun) => number) => spreadOf(lighthouse.map(pick));
   const warm = spreadOf(results.warmClothesOpens);
   return [
@@ -73,6 +78,18 @@ export function figuresOf(results: BenchResults): Figure[] {
     },
     { name: 'Home settled, floor', unit: 'ms', value: floor((r) => r.homeSettled) },
     { name: 'Home live (answers taps), app', unit: 'ms', value: app((r) => r.liveHomeReady) },
+    {
+      name: 'Home live, app / floor ready',
+      unit: 'ratio',
+      value: spreadOf(liveRatios),
+      budget: target(1.5),
+    },
+    {
+      name: 'Longest task before home is live',
+      unit: 'ms',
+      value: app((r) => r.longestTaskBeforeLive),
+      budget: target(50),
+    },
     { name: 'First contentful paint, app', unit: 'ms', value: app((r) => r.firstContentfulPaint) },
     {
       name: 'First contentful paint, floor',
@@ -164,6 +181,13 @@ export function figuresOf(results: BenchResults): Figure[] {
     },
     { name: 'Lighthouse FCP', unit: 'ms', value: lighthouseOf((r) => r.firstContentfulPaint) },
     { name: 'Lighthouse LCP', unit: 'ms', value: lighthouseOf((r) => r.largestContentfulPaint) },
+    { name: 'Lighthouse LCP, floor', unit: 'ms', value: floorLcp },
+    {
+      name: 'Lighthouse LCP, app / floor (medians)',
+      unit: 'ratio',
+      value: single(lighthouseOf((r) => r.largestContentfulPaint).median / floorLcp.median),
+      budget: target(1.2),
+    },
     { name: 'Lighthouse TBT', unit: 'ms', value: lighthouseOf((r) => r.totalBlockingTime) },
     { name: 'Lighthouse CLS', unit: 'shift', value: lighthouseOf((r) => r.cumulativeLayoutShift) },
   ];
@@ -194,6 +218,32 @@ export function markdownTable(figures: readonly Figure[]): string {
     lines.push(
       `| ${figure.name} | ${format(median, figure.unit)} | ${spread.join(' | ')} | ${budgetText(figure)} | ${verdictOf(figure)} |`,
     );
+  }
+  return lines.join('\n');
+}
+
+/**
+ * The early taps as a Markdown table: for each network and moment after the first paint, the
+ * taps lost, and the medians of the input delay and of the time until "Clothes" was shown.
+ */
+export function earlyTapTable(taps: readonly EarlyTap[]): string {
+  const lines = [
+    '| Network | Tap after first paint | Taps lost | Input delay | Page shown after |',
+    '| --- | ---: | ---: | ---: | ---: |',
+  ];
+  for (const { name } of networkProfiles) {
+    for (const offset of tapOffsets) {
+      const cell = taps.filter((tap) => tap.network === name && tap.offset === offset);
+      const answered = cell.filter((tap) => !tap.lost);
+      const shown =
+        answered.length > 0
+          ? format(spreadOf(answered.map((tap) => tap.shownAfter)).median, 'ms')
+          : '–';
+      const delay = format(spreadOf(cell.map((tap) => tap.inputDelay)).median, 'ms');
+      lines.push(
+        `| ${name} | ${offset} ms | ${cell.length - answered.length} of ${cell.length} | ${delay} | ${shown} |`,
+      );
+    }
   }
   return lines.join('\n');
 }

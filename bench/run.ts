@@ -9,10 +9,12 @@ import {
   type AppColdRun,
   type FloorColdRun,
 } from './cold_start';
+import { runEarlyTaps } from './early_taps';
+import { writeFloorPage } from './floor_page';
 import { runLighthouse } from './lighthouse_runs';
 import { cpuSlowdown, launchChromium } from './phone';
 import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
-import { figuresOf, markdownTable, verdictOf, type BenchResults } from './report';
+import { earlyTapTable, figuresOf, markdownTable, verdictOf, type BenchResults } from './report';
 import { startStaticServer } from '../server/static_server';
 import { homeWeightOf, pictureWeightOf } from './weight';
 
@@ -23,12 +25,18 @@ const lighthouseRunCount = 3;
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 // A build of its own, so that test runs building dist/ at the same time cannot disturb it.
 const distFolder = fileURLToPath(new URL('./results/dist/', import.meta.url));
-const floorFolder = fileURLToPath(new URL('./floor/', import.meta.url));
+const floorFolder = fileURLToPath(new URL('./results/floor/', import.meta.url));
 const resultsFolder = fileURLToPath(new URL('./results/', import.meta.url));
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, taps: { type: 'string', default: '3' } },
+});
 const runCount = Number(values.runs);
 if (!Number.isInteger(runCount) || runCount < 1) throw new Error('--runs takes a whole number ≥ 1');
+const tapRunCount = Number(values.taps);
+if (!Number.isInteger(tapRunCount) || tapRunCount < 1) {
+  throw new Error('--taps takes a whole number ≥ 1');
+}
 
 const step = (text: string) => process.stderr.write(`bench: ${text}\n`);
 
@@ -42,7 +50,10 @@ execFileSync(
   },
 );
 
-const server = await startStaticServer(distFolder, floorFolder);
+writeFloorPage(distFolder, floorFolder);
+
+// A port of its own, beside those of the browser tests that may run at the same time.
+const server = await startStaticServer(distFolder, floorFolder, 4312);
 const browser = await launchChromium();
 try {
   const appRuns: AppColdRun[] = [];
@@ -52,12 +63,19 @@ try {
     appRuns.push(await runAppColdStart(browser, server));
     floorRuns.push(await runFloorColdStart(browser, server));
   }
+  step(`early taps: ${tapRunCount} for each network and moment after the first paint`);
+  const earlyTaps = await runEarlyTaps(browser, server, tapRunCount);
   step(`${warmOpenCount} later opens of Clothes`);
   const warmClothesOpens = await runWarmClothesOpens(browser, server, warmOpenCount);
   step(`${memoryCycleCount} open and close cycles for memory`);
   const memory = await runMemoryCycles(browser, server, memoryCycleCount);
   step(`${lighthouseRunCount} Lighthouse runs`);
   const lighthouse = await runLighthouse(`${server.origin}/`, lighthouseRunCount);
+  step(`${lighthouseRunCount} Lighthouse runs of the floor page`);
+  const floorLighthouse = await runLighthouse(
+    `${server.origin}/floor/floor.html`,
+    lighthouseRunCount,
+  );
 
   const results: BenchResults = {
     appRuns,
@@ -67,6 +85,8 @@ try {
     homeWeight: homeWeightOf(appRuns[0].log, server.wireBytesOf),
     pictures: pictureWeightOf(`${distFolder}assets`),
     lighthouse,
+    floorLighthouse,
+    earlyTaps,
   };
   const figures = figuresOf(results);
   const date = new Date().toISOString();
@@ -78,7 +98,8 @@ try {
   };
   process.stdout.write(
     `\n${date.slice(0, 10)}, ${machine.cores} cores, Chromium ${machine.chromium}, ` +
-      `${runCount} runs\n\n${markdownTable(figures)}\n`,
+      `${runCount} runs\n\n${markdownTable(figures)}\n\n` +
+      `Early taps on "Clothes", ${tapRunCount} for each line\n\n${earlyTapTable(earlyTaps)}\n`,
   );
   mkdirSync(resultsFolder, { recursive: true });
   writeFileSync(

@@ -9,6 +9,13 @@ const pressedClass = 'ion-activated';
 let waiting: HTMLElement | null = null;
 let catching = true;
 
+// A tap that landed before this module arrived left its control focused, as Chromium focuses a
+// button it presses. Focus without the keyboard's focus ring can only be such a press.
+const focused = document.activeElement;
+if (focused?.matches(pressable) && !focused.matches(':focus-visible')) {
+  waiting = focused instanceof HTMLElement ? focused : null;
+}
+
 function pressed(event: Event): HTMLElement | null {
   const target = event.target instanceof Element ? event.target.closest(pressable) : null;
   return target instanceof HTMLElement ? target : null;

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { homeLabels } from './page_under_test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { homeLabels, installShareSheet, shareRequests } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 /** Where the title, the title bar, each tile and the share button lie, and how tiles are made. */
@@ -144,12 +144,11 @@ test('the elements the page arrived with become live in place: none goes, none s
 });
 
 test.describe('a press before the app is live', () => {
-  // Holds the app's code back until `release`, as a slow network does; the page is drawn and the
-  // press catcher, which comes on its own, has run.
-  async function loadWithAppHeldBack(page: Page) {
+  // Holds the scripts whose names match `held` back until `release`, as a slow network does.
+  async function loadWithScriptsHeldBack(page: Page, held: RegExp) {
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await page.route(held, async (route) => {
       await released;
       await route.continue();
     });
@@ -157,18 +156,28 @@ test.describe('a press before the app is live', () => {
     return release;
   }
 
+  // The app's code held back; the press catcher, which comes on its own, has run.
+  const loadWithAppHeldBack = (page: Page) =>
+    loadWithScriptsHeldBack(page, /\/assets\/index-[^/]+\.js$/);
+
+  // A finger on `control` marks it pressed, and lifting it takes the mark away. The catcher may
+  // still be on its way at first, so the press is made again until it shows.
+  async function expectPressFeedback(control: Locator) {
+    await expect
+      .poll(async () => {
+        await control.dispatchEvent('pointerdown');
+        return control.getAttribute('class');
+      })
+      .toMatch(/\bion-activated\b/);
+    await control.dispatchEvent('pointerup');
+    await expect(control).not.toHaveClass(/\bion-activated\b/);
+  }
+
   test('shows its feedback, and the category opens once the app is live', async ({ page }) => {
     const faults = watchFaults(page);
     const release = await loadWithAppHeldBack(page);
     const clothes = page.getByRole('button', { name: 'Clothes', exact: true });
-    await expect
-      .poll(async () => {
-        await clothes.dispatchEvent('pointerdown');
-        return clothes.getAttribute('class');
-      })
-      .toMatch(/\bion-activated\b/);
-    await clothes.dispatchEvent('pointerup');
-    await expect(clothes).not.toHaveClass(/ion-activated/);
+    await expectPressFeedback(clothes);
 
     // Two quick taps, as a hurried hand makes them.
     await clothes.tap();
@@ -181,33 +190,22 @@ test.describe('a press before the app is live', () => {
     expectNoFaults(faults);
   });
 
+  test('before even the catcher has arrived, opens the category once', async ({ page }) => {
+    const release = await loadWithScriptsHeldBack(page, /\/assets\/[^/]+\.js$/);
+    await page.getByRole('button', { name: 'Clothes', exact: true }).tap();
+    release();
+    await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
+    await expect(page.locator('detail-page-state')).toHaveCount(1);
+  });
+
   test('on the share button, hands the link to the share sheet once', async ({ page }) => {
-    await page.addInitScript(() => {
-      const requests: ShareData[] = [];
-      Object.assign(window, { shareRequests: requests });
-      Object.defineProperty(navigator, 'share', {
-        value: (data: ShareData) => {
-          requests.push(data);
-          return Promise.resolve();
-        },
-      });
-    });
+    await installShareSheet(page, 'share');
     const release = await loadWithAppHeldBack(page);
     const share = page.locator('ion-fab-button');
     await expect(page.getByRole('button', { name: 'Increment' })).toBeVisible();
-    await expect
-      .poll(async () => {
-        await share.dispatchEvent('pointerdown');
-        return share.getAttribute('class');
-      })
-      .toMatch(/\bion-activated\b/);
-    await share.dispatchEvent('pointerup');
+    await expectPressFeedback(share);
     await share.tap();
     release();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { shareRequests: ShareData[] }).shareRequests),
-      )
-      .toHaveLength(1);
+    await expect.poll(() => shareRequests(page)).toHaveLength(1);
   });
 });

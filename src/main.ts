@@ -38,10 +38,8 @@ export async function main(): Promise<void> {
   nav.delegate = pagesInPlace;
   nav.root = home;
   new PageNavigator(nav);
-  keepAppForOffline();
   // Under the dev server the page has no home screen, and Ionic's navigator draws it.
   if (home.isConnected) await home.updateComplete;
-  answerEarlyPress();
 
   // Pages can be pushed once the navigator has taken the home screen as its root.
   const rootShown = new Promise((shown) =>
@@ -50,9 +48,13 @@ export async function main(): Promise<void> {
   ionicReady = ionicComponents
     .then(({ defineIonicComponents }) => defineIonicComponents())
     .then(() => rootShown);
+  // A press that waited opens its page once the navigator is ready for it.
+  answerEarlyPress();
   await ionicReady;
-  // The code behind the buttons loads next, so that a first press waits less.
+  // The code behind the buttons loads next, so that a first press waits less, and only then the
+  // offline copy, whose download would compete with it on a slow network.
   await Promise.all([loadDetailScreen(), loadSharing()]);
+  keepAppForOffline();
 }
 
 // Gives the main thread back, so that a press between two steps of the start waits for neither.

@@ -198,6 +198,26 @@ test.describe('a press before the app is live', () => {
     await expect(page.locator('detail-page-state')).toHaveCount(1);
   });
 
+  test("while Ionic's components are still on their way, opens the category after them", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    let releaseIonic = () => {};
+    const ionicReleased = new Promise<void>((resolve) => (releaseIonic = resolve));
+    await page.route(/\/assets\/ionic_components-[^/]+\.js$/, async (route) => {
+      await ionicReleased;
+      await route.continue();
+    });
+    const releaseApp = await loadWithAppHeldBack(page);
+    await page.getByRole('button', { name: 'Clothes', exact: true }).tap();
+    releaseApp();
+    await expect(page.locator('my-home-page-state')).toHaveJSProperty('hasUpdated', true);
+    releaseIonic();
+    await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
+    await expect(page.locator('detail-page-state')).toHaveCount(1);
+    expectNoFaults(faults);
+  });
+
   test('on the share button, hands the link to the share sheet once', async ({ page }) => {
     await installShareSheet(page, 'share');
     const release = await loadWithAppHeldBack(page);

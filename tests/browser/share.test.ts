@@ -36,6 +36,9 @@ for (const outcome of ['dismiss', 'fail', 'absent'] as const) {
     await page.goto('./');
     const before = await tileLabels(page);
     const button = page.getByRole('button', { name: 'Increment' });
+    // A press before the app is live is answered once it is; this one must have been answered
+    // before the stand-in changes, so it waits until the app and its sharing code have loaded.
+    await page.waitForLoadState('networkidle');
     await button.click();
     if (outcome === 'absent') {
       await replaceShareSheet(page, 'share');

@@ -52,10 +52,13 @@ export async function main(): Promise<void> {
   answerEarlyPress();
   await ionicReady;
   // The code behind the buttons loads next, so that a first press waits less, and only then the
-  // offline copy, whose download would compete with it on a slow network.
-  await Promise.all([loadDetailScreen(), loadSharing()]);
+  // offline copy, whose download would compete with it on a slow network. Code that cannot be
+  // fetched now is asked for again by the press that needs it.
+  await Promise.all([loadDetailScreen(), loadSharing()]).catch(loadOnPress);
   keepAppForOffline();
 }
+
+function loadOnPress(): void {}
 
 // Gives the main thread back, so that a press between two steps of the start waits for neither.
 function nextTask(): Promise<void> {

@@ -94,8 +94,6 @@ test.describe('code that cannot be fetched', () => {
     await page.route('**/assets/detail_page_screen-*', (route) => route.abort());
     await page.goto('./');
     await page.waitForLoadState('networkidle');
-    // Only what the press brings about counts here; loading ahead at start is not this test's.
-    uncaught.length = 0;
     await tile(page, 'Shoes').click();
     await page.waitForLoadState('networkidle');
     await expectHome(page);

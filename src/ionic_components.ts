@@ -29,6 +29,15 @@ export async function defineIonicComponents(): Promise<void> {
     defineIonIcon,
   ]) {
     define();
-    await new Promise((next) => setTimeout(next));
+    await afterUrgentWork();
   }
+}
+
+// Waits until the browser has nothing more urgent to do: a press waiting for its handler, the
+// next frame, a script that has arrived. A plain timer would queue beside them, not behind.
+function afterUrgentWork(): Promise<void> {
+  if ('scheduler' in globalThis) {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
+  return new Promise((next) => setTimeout(next));
 }

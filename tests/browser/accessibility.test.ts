@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { categoryTable } from '../../src/model/categories';
 import {
+  homeIsLive,
   homeLabels,
   installShareSheet,
   pressAndroidBack,
@@ -220,7 +221,7 @@ test.describe('in forced colours', () => {
   for (const [control, selector, before] of controls) {
     test(`${control} keeps a visible edge and its focus ring`, async ({ page }) => {
       await page.goto('./');
-      await expect(page.locator('.home-prerender')).toHaveCount(0);
+      await homeIsLive(page);
       const edge = await page
         .locator(selector)
         .last()

@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { categoryTable } from '../../src/model/categories';
 import { makeCatalogue } from '../../src/product_catalogue';
-import { boxOf, homeLabels, pressAndroidBack, tileLabels, topPage } from './page_under_test';
+import {
+  boxOf,
+  homeIsLive,
+  homeLabels,
+  pressAndroidBack,
+  tileLabels,
+  topPage,
+} from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 const catalogue = makeCatalogue();
@@ -209,6 +216,7 @@ test.describe('the way back', () => {
     test(`${name} returns to the unchanged home grid, with history in step`, async ({ page }) => {
       const faults = watchFaults(page);
       await page.goto('./');
+      await homeIsLive(page);
       const start = await page.evaluate(() => {
         window.homeState = document.querySelector('my-home-page-state');
         window.homeCategories = window.homeState?.categories;

@@ -182,7 +182,7 @@ test.describe('installed and offline', () => {
       for (const path of ['/foo/bar', '/index.html/', '/foo/']) {
         const response = await page.goto(`${server.origin}${path}`);
         expect(response?.status(), path).toBe(404);
-        await expect(page.locator('my-home-page-state, .home-prerender')).toHaveCount(0);
+        await expect(page.locator('my-home-page-state')).toHaveCount(0);
       }
       // With no network, such a page is not there at all, rather than a copy of the app.
       await context.setOffline(true);

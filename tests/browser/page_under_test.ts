@@ -18,6 +18,11 @@ declare global {
 /** The labels of the home screen's tiles, in order. */
 export const homeLabels = categoryTable.map(([, title]) => title);
 
+/** Waits until the home screen the page arrived with has been taken over by the live one. */
+export function homeIsLive(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.querySelector('my-home-page-state')?.hasUpdated);
+}
+
 /** The page on top of the navigation stack. */
 export function topPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page').last();

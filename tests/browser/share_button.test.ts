@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { boxOf } from './page_under_test';
+import { boxOf, homeIsLive } from './page_under_test';
 import { argbOf, contrastRatio, over } from './colours';
 
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Increment' });
@@ -36,7 +36,7 @@ async function contrastNow(page: Page): Promise<number> {
 // The live home screen, once it has taken the prerendered copy's place.
 async function openHome(page: Page): Promise<void> {
   await page.goto('./');
-  await expect(page.locator('.home-prerender')).toHaveCount(0);
+  await homeIsLive(page);
 }
 
 async function centreOf(page: Page) {
@@ -66,9 +66,13 @@ test.describe('the share glyph stands out from its fill by 3:1 at least', () => 
       'pressed',
       async (page) => {
         const { x, y } = await centreOf(page);
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await expect(fabButton(page)).toHaveClass(/ion-activated/);
+        // Ionic starts its press feedback once the page is idle: press again until it shows.
+        await expect(async () => {
+          await page.mouse.up();
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          await expect(fabButton(page)).toHaveClass(/ion-activated/, { timeout: 500 });
+        }).toPass();
         // The ripple has spread and faded in fully.
         await page.waitForTimeout(400);
       },

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { categoryTable } from '../../src/model/categories';
-import { boxOf, topPage } from './page_under_test';
+import { boxOf, homeIsLive, topPage } from './page_under_test';
 
 /** Where the labels of the page on top break inside a word no wider than its tile. */
 function brokenWords(page: Page): Promise<string[]> {
@@ -66,7 +66,7 @@ for (const width of [206, 180]) {
 test('a pressed tile keeps its press feedback inside its rounded corners', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await page.goto('./');
-  await expect(page.locator('.home-prerender')).toHaveCount(0);
+  await homeIsLive(page);
   const tile = page.getByRole('button', { name: 'Fridge', exact: true });
   const box = await boxOf(tile);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

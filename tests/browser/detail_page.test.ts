@@ -277,6 +277,7 @@ test.describe('the way back', () => {
     page,
   }) => {
     await page.goto('./');
+    await homeIsLive(page);
     const result = await page.evaluate(() => {
       const home = document.querySelector('my-home-page-state');
       const [a, b] = [home?.loadCategories(), home?.loadCategories()];

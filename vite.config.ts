@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { earlyPressScript } from './build/early_press_script.js';
-import { inlineEntryCss } from './build/inline_entry_css.js';
-import { ionicMdOnly } from './build/ionic_md_only.js';
-import { licenceNotices } from './build/licence_notices.js';
-import { prerenderHome } from './build/prerender_home.js';
+import { earlyPressScript } from './plugins/early_press_script.js';
+import { inlineEntryCss } from './plugins/inline_entry_css.js';
+import { ionicMdOnly } from './plugins/ionic_md_only.js';
+import { licenceNotices } from './plugins/licence_notices.js';
+import { prerenderHome } from './plugins/prerender_home.js';
 // The manifest takes its colours from the app's theme; Vite warns on config imports without an
 // extension.
 import { brandColour, cssColor, white } from './src/theme.js';

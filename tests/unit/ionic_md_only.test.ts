@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ionicMdOnly, keepMdStyles } from '../../build/ionic_md_only';
+import { ionicMdOnly, keepMdStyles } from '../../plugins/ionic_md_only';
 
 describe('keeping only the md stylesheets', () => {
   it.each([

@@ -25,7 +25,7 @@ describe("the README's layout", () => {
   });
 
   it('covers every file of the app, its build steps and its test tools', () => {
-    const files = ['src', 'build', 'tests'].flatMap((root) =>
+    const files = ['src', 'plugins', 'tests'].flatMap((root) =>
       readdirSync(root, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
         .map((entry) => `${entry.parentPath}/${entry.name}`),

@@ -26,11 +26,18 @@ export function catalogueTile(picture: string, label: string, onPress: () => voi
 }
 
 // A line may end after a slash between two words ("Disney/Marvel") as after a space; browsers
-// keep such a pair whole unless told, and would rather split one of its words.
+// keep such a pair whole unless told, and would rather split one of its words. The character
+// before the slash is read by hand: the oldest engines the app runs on have no look-behind.
 function breakableAtSlashes(label: string): unknown[] {
-  return label
-    .split(/(?<=[^ ]\/)(?=[^ ])/)
-    .flatMap((part, i) => (i === 0 ? [part] : [html`<wbr />`, part]));
+  const parts: unknown[] = [];
+  let start = 0;
+  for (const { index } of label.matchAll(/\/(?=[^ ])/g)) {
+    if (index === 0 || label[index - 1] === ' ') continue;
+    parts.push(label.slice(start, index + 1), html`<wbr />`);
+    start = index + 1;
+  }
+  parts.push(label.slice(start));
+  return parts;
 }
 
 // The ripple joins a tile at its first press: Ionic draws it a moment after the finger lands,

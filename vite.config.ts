@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildTarget } from './engine_floor.js';
 import { earlyPressScript } from './plugins/early_press_script.js';
 import { inlineEntryCss } from './plugins/inline_entry_css.js';
 import { ionicMdOnly } from './plugins/ionic_md_only.js';
@@ -13,7 +14,8 @@ import { brandColour, cssColor, white } from './src/theme.js';
 export default defineConfig({
   base: './',
   build: {
-    target: 'es2022',
+    // Syntax newer than the oldest engines parse is lowered for them.
+    target: buildTarget,
     // Every browser the app runs in loads module preloads itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {

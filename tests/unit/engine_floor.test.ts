@@ -1,0 +1,96 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { engineFloor } from '../../engine_floor';
+import { syntaxFaults } from './floor_syntax';
+
+describe('the syntax check against the floor', () => {
+  it.each([
+    ['a class static block', 'class A { static { init(); } }', ['class static block']],
+    ['a look-behind', "'a/b'.split(/(?<=\\/)/);", ['regular expression look-behind']],
+    [
+      'a look-behind built with RegExp',
+      "new RegExp('(?<!a)b', 'g');",
+      ['regular expression look-behind'],
+    ],
+    ['match indices', '/x/d.exec(s);', ['regular expression match indices (d flag)']],
+    [
+      'a private member check',
+      'class A { #x = 1; static has(o) { return #x in o; } }',
+      ['private member check (#x in y)'],
+    ],
+  ])('finds %s', (_, source, faults) => {
+    expect(syntaxFaults(source, 'module')).toEqual(faults);
+  });
+
+  it('fails syntax newer than the floor parses', () => {
+    expect(syntaxFaults('const sets = /[\\p{L}--a]/v;', 'module')).toEqual([
+      expect.stringMatching(/^does not parse as 2022/),
+    ]);
+  });
+
+  it('passes what every engine of the floor parses', () => {
+    const source =
+      'class A { x = 1; static y = 2; #z = 3; get z() { return this.#z; } }\n' +
+      "a ??= b?.c; await import('./m.js'); const { groups } = /(?<year>\\d{4})(?=-)/u.exec(s);";
+    expect(syntaxFaults(source, 'module')).toEqual([]);
+  });
+});
+
+describe('the build', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'floor-build-'));
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('has no script that an engine of the floor cannot parse', { timeout: 120_000 }, async () => {
+    await buildAsShipped(outDir);
+    const modules = readdirSync(join(outDir, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => ({ name, source: readFileSync(join(outDir, 'assets', name), 'utf8') }));
+    // The offline worker and its library are classic scripts beside the page.
+    const workers = readdirSync(outDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => ({ name, source: readFileSync(join(outDir, name), 'utf8') }));
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const inline = [...page.matchAll(/<script\b([^>]*)>([^<]+)<\/script>/g)].map(
+      ([, attributes, source]) => ({ name: `index.html ${attributes}`, source, attributes }),
+    );
+    expect(modules.length).toBeGreaterThan(0);
+    expect(workers.length).toBeGreaterThan(0);
+
+    const faults = [
+      ...modules.map(({ name, source }) => [name, syntaxFaults(source, 'module')]),
+      ...workers.map(({ name, source }) => [name, syntaxFaults(source, 'script')]),
+      ...inline.map(({ name, source, attributes }) => [
+        name,
+        syntaxFaults(source, /type="module"/.test(attributes) ? 'module' : 'script'),
+      ]),
+    ].filter(([, found]) => found.length > 0);
+    expect(faults).toEqual([]);
+  });
+});
+
+// The test runner sets NODE_ENV to "test", which would make a build of the libraries' development
+// versions; the shipped build is made for production.
+async function buildAsShipped(outDir: string): Promise<void> {
+  const runnersMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = runnersMode;
+  }
+}
+
+describe("the README's statement of the oldest versions", () => {
+  it('names the versions of the floor', () => {
+    const readme = readFileSync('README.md', 'utf8').replace(/\s+/g, ' ');
+    const { ios, androidWebView, chrome, safari, firefox } = engineFloor;
+    expect(readme).toContain(
+      `It runs on iOS ${ios} and later, on Android with the Android System WebView ` +
+        `${androidWebView} or later, and in Chrome ${chrome}, Safari ${safari} and Firefox ` +
+        `${firefox} and later.`,
+    );
+  });
+});

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { homeLabels, tileLabels } from './page_under_test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { boxOf, homeLabels, pressAndroidBack, tileLabels } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 // Pages slide in with motion on; the transition's code then loads on the first push.
@@ -19,6 +19,34 @@ async function expectHome(page: Page): Promise<void> {
 }
 
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+
+/**
+ * Waits, frame by frame, until the category page is part way through its slide: coming in, it
+ * has become visible; going out, it has begun to fade. Fails if the slide is over by then.
+ */
+async function midSlide(page: Page, direction: 'in' | 'out'): Promise<void> {
+  const opacity = await page.evaluate(
+    (direction) =>
+      new Promise<number>((seen) => {
+        const look = () => {
+          const sliding = document.querySelector('detail-page-state');
+          const opacity = sliding ? Number(getComputedStyle(sliding).opacity) : 0;
+          if (direction === 'in' ? opacity > 0.1 : opacity < 0.9) seen(opacity);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    direction,
+  );
+  expect(opacity).toBeGreaterThan(0);
+  expect(opacity).toBeLessThan(1);
+}
+
+/** Taps the middle of what the locator shows now, moving or not, as a finger would. */
+async function tapWhereShown(page: Page, target: Locator): Promise<void> {
+  const box = await boxOf(target);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 test.describe('history', () => {
   test('back, forward, back moves through home, the page and home, and stays in the app', async ({
@@ -62,6 +90,55 @@ test.describe('history', () => {
     await page.goBack();
     await expectHome(page);
     expect(page.url()).toBe(app);
+    expectNoFaults(faults);
+  });
+});
+
+test.describe('presses while a page slides', () => {
+  // The first push loads the transition's code; the presses below land in a slide that runs.
+  test.beforeEach(async ({ page }) => {
+    await page.goto('./');
+    await tile(page, 'Car').click();
+    await expectPage(page, 'Car');
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expectHome(page);
+  });
+
+  const closes: ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>]> = [
+    ['the home button', (page) => tapWhereShown(page, page.getByRole('button', { name: 'Home' }))],
+    ["the browser's back", (page) => page.goBack()],
+    ["Android's back key", (page) => pressAndroidBack(page)],
+  ];
+  for (const [name, close] of closes) {
+    test(`${name} during the slide-in closes the page once it is in`, async ({ page }) => {
+      const faults = watchFaults(page);
+      const app = page.url();
+      await tapWhereShown(page, tile(page, 'Watch'));
+      await midSlide(page, 'in');
+      await close(page);
+      await expectHome(page);
+      expect(page.url()).toBe(app);
+      // Still in the app, with one page at a time.
+      await tile(page, 'Shoes').click();
+      await expectPage(page, 'Shoes');
+      await page.goBack();
+      await expectHome(page);
+      expectNoFaults(faults);
+    });
+  }
+
+  test('a tile tapped while a page slides away opens its page once home is back', async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await tile(page, 'Watch').click();
+    await expectPage(page, 'Watch');
+    await page.getByRole('button', { name: 'Home' }).click();
+    await midSlide(page, 'out');
+    await tapWhereShown(page, tile(page, 'Shoes'));
+    await expectPage(page, 'Shoes');
+    await page.goBack();
+    await expectHome(page);
     expectNoFaults(faults);
   });
 });

@@ -40,6 +40,20 @@ export async function boxOf(locator: Locator) {
   return box;
 }
 
+/** The edges of the screen that a phone shell's bars and cut-outs cover, in CSS pixels. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Gives the page the safe-area insets of a phone that draws edge to edge, as its shell does. */
+export async function coverEdges(page: Page, insets: Insets): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...insets } });
+}
+
 /** How the stand-in share sheet answers: shared, dismissed, refused, or no Web Share API. */
 export type ShareOutcome = 'share' | 'dismiss' | 'fail' | 'absent';
 

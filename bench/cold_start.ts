@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 import { clothes, openCategory } from './navigation';
 import { firstContentfulPaint, probeNumber } from './page_clock';
 import { openPhoneTab } from './phone';
-import type { ServedRequest, StaticServer } from '../server/static_server';
+import type { BenchServer, ServedRequest } from './bench_server';
 import { entryPathsOf, type ColdLoadLog } from './weight';
 
 /** One cold load of the app: a new tab with an empty cache. */
@@ -34,7 +34,7 @@ const quietMilliseconds = 1_000;
 const quietLimitMilliseconds = 15_000;
 
 /** Loads the home screen cold, waits for a quiet network, then opens "Clothes" once. */
-export async function runAppColdStart(browser: Browser, server: StaticServer): Promise<AppColdRun> {
+export async function runAppColdStart(browser: Browser, server: BenchServer): Promise<AppColdRun> {
   const tab = await openPhoneTab(browser);
   try {
     server.takeLog();
@@ -71,7 +71,7 @@ export async function runAppColdStart(browser: Browser, server: StaticServer): P
 /** Loads the floor page cold. */
 export async function runFloorColdStart(
   browser: Browser,
-  server: StaticServer,
+  server: BenchServer,
 ): Promise<FloorColdRun> {
   const tab = await openPhoneTab(browser);
   try {
@@ -87,7 +87,7 @@ export async function runFloorColdStart(
 }
 
 // Collects the server's log until no request has come for `quietMilliseconds`.
-async function waitForQuietNetwork(server: StaticServer): Promise<ServedRequest[]> {
+async function waitForQuietNetwork(server: BenchServer): Promise<ServedRequest[]> {
   const served: ServedRequest[] = [];
   const giveUpAt = Date.now() + quietLimitMilliseconds;
   let lastRequestAt = Date.now();

@@ -15,7 +15,7 @@ import { runLighthouse } from './lighthouse_runs';
 import { cpuSlowdown, launchChromium } from './phone';
 import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
 import { earlyTapTable, figuresOf, markdownTable, verdictOf, type BenchResults } from './report';
-import { startStaticServer } from '../server/static_server';
+import { startBenchServer } from './bench_server';
 import { homeWeightOf, pictureWeightOf } from './weight';
 
 const warmOpenCount = 50;
@@ -53,7 +53,7 @@ execFileSync(
 writeFloorPage(distFolder, floorFolder);
 
 // A port of its own, beside those of the browser tests that may run at the same time.
-const server = await startStaticServer(distFolder, floorFolder, 4312);
+const server = await startBenchServer(distFolder, floorFolder, 4312);
 const browser = await launchChromium();
 try {
   const appRuns: AppColdRun[] = [];

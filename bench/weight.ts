@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ServedRequest } from '../server/static_server';
+import type { ServedRequest } from './bench_server';
 
 /** Bytes on the wire (gzipped where the server compresses) of one cold home screen load. */
 export interface HomeWeight {

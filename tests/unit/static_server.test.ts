@@ -1,34 +1,74 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync, utimesSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStaticServer, type StaticServer } from '../../server/static_server';
 
 const policy = "default-src 'self'; script-src 'self'";
+const chunk = 'export const greeting = "hello, hello, hello, hello";\n';
+const pageOf = (pagePolicy: string) =>
+  `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${pagePolicy}"\n/>`;
 
-// A built app in small: its page with the policy, a hashed chunk, the worker and a picture,
-// in a folder beside a file that must stay out of reach.
+// A built app in small: its page with the policy, a hashed chunk with the build's brotli and
+// gzip copies, the worker and a picture, in a folder beside a file that must stay out of reach.
 function makeSite(): string {
   const base = mkdtempSync(join(tmpdir(), 'site-'));
   writeFileSync(join(base, 'secret.txt'), 'secret');
   const root = join(base, 'site');
   mkdirSync(join(root, 'assets'), { recursive: true });
-  writeFileSync(
-    join(root, 'index.html'),
-    `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${policy}"\n/>`,
-  );
-  writeFileSync(join(root, 'assets', 'index-AbCd_-12.js'), 'export {};');
+  writeFileSync(join(root, 'index.html'), pageOf(policy));
+  const hashed = join(root, 'assets', 'index-AbCd_-12.js');
+  writeFileSync(hashed, chunk);
+  writeFileSync(`${hashed}.br`, brotliCompressSync(chunk));
+  writeFileSync(`${hashed}.gz`, gzipSync(chunk));
   writeFileSync(join(root, 'sw.js'), 'self.x = 1;');
   writeFileSync(join(root, 'assets', 'car.png'), 'png');
   return root;
 }
 
+interface Answer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+
+// Plain HTTP, as a browser's request reaches the server: any method, and no decoding of the
+// body on the way.
+function ask(
+  origin: string,
+  path: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const sent = request(`${origin}${path}`, { method, headers, agent }, (response) => {
+      const parts: Buffer[] = [];
+      response.on('data', (part: Buffer) => parts.push(part));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(parts),
+        }),
+      );
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
 describe('the static server', () => {
   let root = '';
   let server: StaticServer;
-  const get = (path: string) => fetch(`${server.origin}${path}`);
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    ask(server.origin, path, { headers });
 
   beforeAll(async () => {
     root = makeSite();
@@ -44,22 +84,24 @@ describe('the static server', () => {
     ['/index.html', 'text/html; charset=utf-8', 'public, max-age=0, must-revalidate'],
     [
       '/assets/index-AbCd_-12.js',
-      'text/javascript; charset=utf-8',
+      'application/javascript; charset=utf-8',
       'public, max-age=31536000, immutable',
     ],
-    ['/sw.js', 'text/javascript; charset=utf-8', 'public, max-age=0, must-revalidate'],
+    ['/sw.js', 'application/javascript; charset=utf-8', 'public, max-age=0, must-revalidate'],
     ['/assets/car.png', 'image/png', 'public, max-age=0, must-revalidate'],
   ])(
-    '%s comes with its type, its caching and the security headers',
+    '%s comes with its type, its caching and the security headers, compressed or not',
     async (path, type, caching) => {
-      const response = await get(path);
-      expect(response.status).toBe(200);
-      expect(Object.fromEntries(response.headers)).toMatchObject({
-        'content-type': type,
-        'cache-control': caching,
-        'content-security-policy': `${policy}; frame-ancestors 'none'`,
-        'x-content-type-options': 'nosniff',
-      });
+      for (const encoding of ['', 'br', 'gzip']) {
+        const { status, headers } = await get(path, { 'accept-encoding': encoding });
+        expect(status).toBe(200);
+        expect(headers).toMatchObject({
+          'content-type': type,
+          'cache-control': caching,
+          'content-security-policy': `${policy}; frame-ancestors 'none'`,
+          'x-content-type-options': 'nosniff',
+        });
+      }
     },
   );
 
@@ -67,23 +109,176 @@ describe('the static server', () => {
     '/foo/bar',
     '/index.html/',
     '/foo/',
+    '/assets',
     '/privacy.html',
     '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '//index.html',
     '/%E0%A4%A',
+    `/${'a'.repeat(300)}.js`,
   ])('%s names no file and is not found, never answered with the app', async (path) => {
-    const response = await get(path);
-    expect(response.status).toBe(404);
-    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    const { status, headers, body } = await get(path);
+    expect(status).toBe(404);
+    expect(String(body)).toBe('Not found');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
   });
 
-  test('a new build put into the folder is served at once', async () => {
-    const worker = join(root, 'sw.js');
-    expect(await (await get('/sw.js')).text()).toBe('self.x = 1;');
-    writeFileSync(worker, 'self.x = 2;');
-    utimesSync(worker, new Date(), new Date(Date.now() + 5_000));
-    expect(await (await get('/sw.js')).text()).toBe('self.x = 2;');
+  test.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE'])(
+    '%s is not allowed, on a file or on no file, and names the methods that are',
+    async (method) => {
+      for (const path of ['/', '/sw.js', '/foo/bar']) {
+        const { status, headers, body } = await ask(server.origin, path, { method });
+        expect([status, headers.allow, body.length]).toEqual([405, 'GET, HEAD', 0]);
+        expect(headers['x-content-type-options']).toBe('nosniff');
+      }
+    },
+  );
+
+  test('HEAD answers with the headers of GET and no body', async () => {
+    const [head, full] = await Promise.all([
+      ask(server.origin, '/sw.js', { method: 'HEAD' }),
+      get('/sw.js'),
+    ]);
+    expect([head.status, head.body.length]).toEqual([200, 0]);
+    expect(head.headers['content-length']).toBe(String(full.body.length));
+    expect(head.headers.etag).toBe(full.headers.etag);
+  });
+
+  test('a copy the browser still holds is revalidated by ETag or date, as HTTP has it', async () => {
+    const { headers } = await get('/sw.js');
+    const etag = String(headers.etag);
+    const lastModified = String(headers['last-modified']);
+    const opaque = etag.replace(/^W\//, '');
+    const earlier = new Date(Date.parse(lastModified) - 60_000).toUTCString();
+    const cases: [Record<string, string>, number][] = [
+      [{ 'if-none-match': etag }, 304],
+      [{ 'if-none-match': opaque }, 304],
+      [{ 'if-none-match': `W/${opaque}` }, 304],
+      [{ 'if-none-match': `"other", ${etag}` }, 304],
+      [{ 'if-none-match': `"other",${opaque} ` }, 304],
+      [{ 'if-none-match': '*' }, 304],
+      [{ 'if-none-match': '"other"' }, 200],
+      [{ 'if-modified-since': lastModified }, 304],
+      [{ 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() }, 304],
+      [{ 'if-modified-since': earlier }, 200],
+      [{ 'if-modified-since': 'not a date' }, 200],
+      // The ETag says more than the date, so a changed ETag wins over a fresh date.
+      [{ 'if-none-match': '"other"', 'if-modified-since': lastModified }, 200],
+    ];
+    for (const [conditions, status] of cases) {
+      const answer = await get('/sw.js', conditions);
+      expect([conditions, answer.status]).toEqual([conditions, status]);
+      if (status === 304) {
+        expect(answer.body.length).toBe(0);
+        expect(answer.headers).toMatchObject({
+          etag,
+          'cache-control': 'public, max-age=0, must-revalidate',
+          'content-security-policy': `${policy}; frame-ancestors 'none'`,
+        });
+      }
+    }
+  });
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br', 'br'],
+    ['BR', 'br'],
+    ['GZIP', 'gzip'],
+    ['Gzip, Deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.9, br;q=0.5', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets the %s copy', async (accepted, encoding) => {
+    const answer = await get('/assets/index-AbCd_-12.js', { 'accept-encoding': accepted });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
+    expect(String(decode ? decode(answer.body) : answer.body)).toBe(chunk);
+  });
+
+  test('each encoding of a file has an ETag of its own, so no cache mixes them up', async () => {
+    const etags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (encoding) => {
+        const { headers } = await get('/assets/index-AbCd_-12.js', { 'accept-encoding': encoding });
+        return headers.etag;
+      }),
+    );
+    expect(new Set(etags).size).toBe(3);
+  });
+
+  test('pictures, compressed already, go as they are', async () => {
+    const answer = await get('/assets/car.png', { 'accept-encoding': 'br, gzip' });
+    expect([answer.headers['content-encoding'], String(answer.body)]).toEqual([undefined, 'png']);
   });
 });
+
+test('a new build put into the folder is served at once, under its own policy', async () => {
+  const root = makeSite();
+  const server = await startStaticServer(root);
+  const policyOf = async (path: string) =>
+    (await ask(server.origin, path)).headers['content-security-policy'];
+  try {
+    const before = await ask(server.origin, '/sw.js');
+    // The page rewritten where it lies, then the whole folder swapped, as deploys do.
+    writeFileSync(join(root, 'index.html'), pageOf("default-src 'self'; img-src 'self'"));
+    expect(await policyOf('/sw.js')).toBe(
+      "default-src 'self'; img-src 'self'; frame-ancestors 'none'",
+    );
+    rmSync(root, { recursive: true });
+    mkdirSync(root);
+    writeFileSync(join(root, 'index.html'), pageOf("default-src 'none'"));
+    writeFileSync(join(root, 'sw.js'), 'self.x = 22;');
+    const after = await ask(server.origin, '/sw.js', {
+      headers: { 'if-none-match': String(before.headers.etag) },
+    });
+    expect([after.status, String(after.body)]).toEqual([200, 'self.x = 22;']);
+    expect(after.headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect((await ask(server.origin, '/assets/car.png')).status).toBe(404);
+  } finally {
+    await server.close();
+    rmSync(join(root, '..'), { recursive: true });
+  }
+});
+
+// Memory only a full collection can free says nothing about a leak.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+test('memory stays flat over many requests for long paths that name no file', async () => {
+  const root = makeSite();
+  const server = await startStaticServer(root);
+  const longPaths = (round: number) =>
+    Array.from({ length: 1_000 }, (_, i) => `/${'deep/'.repeat(600)}${round}-${i}.js`);
+  const heapAfter = async (round: number) => {
+    for (let batch = 0; batch < 1_000; batch += 50) {
+      await Promise.all(
+        longPaths(round)
+          .slice(batch, batch + 50)
+          .map((path) => ask(server.origin, path)),
+      );
+    }
+    collectGarbage();
+    return process.memoryUsage().heapUsed;
+  };
+  try {
+    // The first rounds warm the server's and the client's pools up.
+    await heapAfter(0);
+    const start = await heapAfter(1);
+    let end = start;
+    for (let round = 2; round < 8; round++) end = await heapAfter(round);
+    // 6 000 paths of 3 KB each: kept, they would take 18 MB and more.
+    expect((end - start) / 1e6).toBeLessThan(5);
+  } finally {
+    await server.close();
+    rmSync(join(root, '..'), { recursive: true });
+  }
+}, 120_000);
 
 test('a folder whose page names no security policy is refused', async () => {
   const root = mkdtempSync(join(tmpdir(), 'site-'));
@@ -99,10 +294,10 @@ test("npm start's server serves a folder with the headers, and only its files", 
   });
   try {
     const [line] = (await once(child.stdout, 'data')) as [Buffer];
-    const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(String(line))?.[0];
-    const [app, elsewhere] = await Promise.all([fetch(`${origin}/`), fetch(`${origin}/foo/bar`)]);
+    const origin = String(/http:\/\/127\.0\.0\.1:\d+/.exec(String(line))?.[0]);
+    const [app, elsewhere] = await Promise.all([ask(origin, '/'), ask(origin, '/foo/bar')]);
     expect([app.status, elsewhere.status]).toEqual([200, 404]);
-    expect(app.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(app.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
   } finally {
     child.kill();
     rmSync(join(root, '..'), { recursive: true });

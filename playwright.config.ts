@@ -12,16 +12,17 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/browser.json' }]],
   use: {
-    baseURL: `http://localhost:${port}/`,
+    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: quietChromiumFlags },
   },
+  // The build, served as `npm start` serves it.
   webServer: {
-    command: `npm run build && npx vite preview --port ${port} --strictPort`,
-    url: `http://localhost:${port}/`,
+    command: `npm run build && npx tsx server/serve.ts dist ${port}`,
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,
   },

@@ -127,8 +127,9 @@ test.describe('installed and offline', () => {
       picture.src = 'https://pictures.example.invalid/logo.png';
       await new Promise((settled) => picture.addEventListener('error', settled));
     });
+    // The header and the page's own copy of the policy each report what they refuse.
     await expect
-      .poll(() => policyViolations(page))
+      .poll(async () => [...new Set(await policyViolations(page))])
       .toEqual(['script-src-elem inline', 'img-src https://pictures.example.invalid/logo.png']);
   });
 

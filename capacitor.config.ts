@@ -1,12 +1,22 @@
-// Read by the Capacitor CLI, which makes and updates the Android and iOS projects. Only the
-// type comes from the CLI, so the web build and type check run without it.
-import type { CapacitorConfig } from '@capacitor/cli';
+// Read by the Capacitor CLI, which makes and updates the Android and iOS projects. The CLI needs
+// Node.js 22 and so lives apart from the web app, in native/; the config's type is the CLI's, and
+// `npm run native:sync` checks this object against it there (native/config_check.ts).
+import { engineFloor } from './engine_floor';
 
-const config: CapacitorConfig = {
+const config = {
   appId: 'com.plenwick.korvelinapp',
   appName: 'Korvelin App',
   // Vite's build output: the phone shells load the same web build.
   webDir: 'dist',
+  android: {
+    // An older WebView would not run the build: the app shows the page below instead.
+    minWebViewVersion: engineFloor.androidWebView,
+  },
+  server: {
+    // A page of the web build, shown in place of the app when the WebView is too old (and on
+    // either shell if the app's own page fails to load).
+    errorPath: 'webview_update.html',
+  },
   plugins: {
     SystemBars: {
       // The page covers the whole screen (viewport-fit=cover in index.html) and its title bar
@@ -17,6 +27,6 @@ const config: CapacitorConfig = {
       style: 'LIGHT',
     },
   },
-};
+} as const;
 
 export default config;

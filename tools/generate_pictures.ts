@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { categoryTable } from '../src/model/categories';
 import { makeCatalogue } from '../src/product_catalogue';
 import { black, white } from '../src/theme';
-import { appIcons, nativeSources } from './pictures/app_icons';
+import { androidMonochromeIcon, appIcons, nativeSources } from './pictures/app_icons';
 import { categoryIconSvg } from './pictures/category_icons';
 import { encodeIndexedPng } from './pictures/indexed_png';
 import { type Glance, glanceOf, inkDifference } from './pictures/glance';
@@ -22,6 +22,7 @@ const lookAlikeBelow = 0.35;
 
 const publicFolder = fileURLToPath(new URL('../public/', import.meta.url));
 const nativeSourceFolder = fileURLToPath(new URL('../resources/', import.meta.url));
+const androidResFolder = fileURLToPath(new URL('../android/app/src/main/res/', import.meta.url));
 const assetsFolder = join(publicFolder, 'assets');
 
 /** Every asset path the app's tables name, each with the SVG drawing that belongs there. */
@@ -82,7 +83,7 @@ function pictureMaker(): (svg: string) => Uint8Array {
   };
 }
 
-function writeFileUnder(folder: string, path: string, bytes: Uint8Array): void {
+function writeFileUnder(folder: string, path: string, bytes: Uint8Array | string): void {
   const file = join(folder, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
@@ -129,10 +130,11 @@ function main(): void {
   for (const { path, size, svg } of nativeSources) {
     writeFileUnder(nativeSourceFolder, path, encodeIndexedPng(renderSvg(svg, size)));
   }
+  writeFileUnder(androidResFolder, androidMonochromeIcon.path, androidMonochromeIcon.xml);
   const removed = removeUnnamedPictures(new Set(pictures.keys()));
   process.stdout.write(
     `${pictures.size} pictures (${pictureBytes} bytes), ${appIcons.length} app icons and ` +
-      `${nativeSources.length} native sources written, ` +
+      `${nativeSources.length} native sources and the themed icon layer written, ` +
       `${removed} unnamed pictures removed\n`,
   );
 }

@@ -1,10 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { decode, type DecodedPng } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { engineFloor } from '../../engine_floor';
 import { accentColour, brandColour, white, type Argb } from '../../src/theme';
+import { androidMonochromeIcon } from '../../tools/pictures/app_icons';
+import { renderSvg } from '../../tools/pictures/render_svg';
 import viteConfig from '../../vite.config';
 
 // The native projects are made by the Capacitor CLI and then edited by hand and by tools; these
@@ -87,30 +90,34 @@ describe('the native projects carry the app id and name of capacitor.config.ts',
     expect(new Set(links)).toEqual(new Set([appId]));
   });
 
-  it('Android: Gradle, string resources, the activity and the manifest', () => {
+  it('Android: Gradle, string resources, every Java source and the manifest', () => {
     const gradle = read('android/app/build.gradle');
     const strings = androidStrings();
-    const activities = filesUnder('android/app/src/main/java').filter((file) =>
-      file.endsWith('MainActivity.java'),
-    );
+    // The activity and the instrumented test: a source left in the template's package would
+    // test another app.
+    const sources = filesUnder('android/app/src').filter((file) => file.endsWith('.java'));
+    const packageOf = (file: string) =>
+      relative('android/app/src', join(file, '..')).split(/[\\/]/).slice(2).join('.');
     expect({
       namespace: allMatches(gradle, /namespace\s*=\s*"([^"]+)"/g),
       applicationId: allMatches(gradle, /applicationId\s+"([^"]+)"/g),
       packageName: strings.get('package_name'),
       urlScheme: strings.get('custom_url_scheme'),
-      activityFolders: activities.map((file) =>
-        relative('android/app/src/main/java', join(file, '..')).split(/[\\/]/).join('.'),
-      ),
-      activityPackages: activities.flatMap((file) =>
-        allMatches(read(file), /^package ([\w.]+);/gm),
+      sourceFolders: [...new Set(sources.map(packageOf))],
+      sourcePackages: [
+        ...new Set(sources.flatMap((file) => allMatches(read(file), /^package ([\w.]+);/gm))),
+      ],
+      testedPackages: sources.flatMap((file) =>
+        allMatches(read(file), /assertEquals\("([\w.]+)", \w+\.getPackageName\(\)\)/g),
       ),
     }).toEqual({
       namespace: [appId],
       applicationId: [appId],
       packageName: appId,
       urlScheme: appId,
-      activityFolders: [appId],
-      activityPackages: [appId],
+      sourceFolders: [appId],
+      sourcePackages: [appId],
+      testedPackages: [appId],
     });
     expect(androidLabels()).toEqual([appName, appName]);
   });
@@ -153,23 +160,104 @@ describe('the native projects list the plug-ins the app depends on', () => {
     const packages = allMatches(packageSwift, /path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g);
     expect(packages.filter((name) => name !== '@capacitor/ios').sort()).toEqual(pluginPackages());
   });
+});
 
-  it("keeps Capacitor's own packages at one exact version", () => {
-    const { dependencies, devDependencies } = JSON.parse(read('package.json')) as Record<
-      string,
-      Record<string, string>
-    >;
-    const all = { ...dependencies, ...devDependencies };
-    const versions = ['core', 'android', 'ios', 'cli'].map((name) => all[`@capacitor/${name}`]);
-    expect(versions[0]).toMatch(/^\d+\.\d+\.\d+$/);
-    expect(versions).toEqual(versions.map(() => versions[0]));
+interface Manifest {
+  readonly version: string;
+  readonly dependencies?: Record<string, string>;
+  readonly devDependencies?: Record<string, string>;
+}
+
+const manifestAt = (folder: string): Manifest =>
+  JSON.parse(read(`${folder}/package.json`)) as Manifest;
+const major = (version: string): number => Number(/^(\d+)\./.exec(version)?.[1]);
+
+// Each Capacitor major moves Android to a major of its own of the Android Gradle plug-in, and
+// iOS to Capacitor's Swift package of the same major.
+const gradlePluginMajor = (buildGradle: string): number =>
+  Number(/com\.android\.tools\.build:gradle:(\d+)\./.exec(read(buildGradle))?.[1]);
+const capacitorSwiftMajor = (packageSwift: string): number =>
+  Number(/capacitor-swift-pm\.git", (?:from|exact): "(\d+)\./.exec(read(packageSwift))?.[1]);
+
+/** The majors that one plug-in's native build scripts are made for. */
+const nativeBuildMajors = (folder: string) => ({
+  gradlePlugin: gradlePluginMajor(`${folder}/android/build.gradle`),
+  capacitorSwift: capacitorSwiftMajor(`${folder}/Package.swift`),
+});
+
+describe('the native projects are built from one released set of Capacitor', () => {
+  const root = manifestAt('.');
+  const cliVersion = manifestAt('native').devDependencies?.['@capacitor/cli'] ?? '';
+  const appMajor = major(root.dependencies?.['@capacitor/core'] ?? '');
+
+  it('pins every Capacitor package exactly, as installed', () => {
+    const declared = Object.entries(root.dependencies ?? {}).filter(([name]) =>
+      name.startsWith('@capacitor/'),
+    );
+    expect(declared.length).toBeGreaterThan(0);
+    for (const [name, version] of declared) {
+      expect(version, name).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(manifestAt(`node_modules/${name}`).version, name).toBe(version);
+    }
+    expect(cliVersion).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('puts the runtime, the CLI and every plug-in on one major', () => {
+    const majors = {
+      cli: major(cliVersion),
+      ...Object.fromEntries(
+        ['android', 'ios', ...pluginPackages()].map((name) => {
+          const folder = `node_modules/${name.includes('/') ? name : `@capacitor/${name}`}`;
+          return [name, major(manifestAt(folder).version)];
+        }),
+      ),
+    };
+    expect(appMajor).toBeGreaterThan(0);
+    expect(majors).toEqual(Object.fromEntries(Object.keys(majors).map((name) => [name, appMajor])));
+  });
+
+  it("builds every plug-in's native code for the app's major", () => {
+    const app = {
+      // The app's Android project is the CLI's template, on the runtime library's plug-in.
+      gradlePlugin: gradlePluginMajor('node_modules/@capacitor/android/capacitor/build.gradle'),
+      capacitorSwift: appMajor,
+    };
+    expect(gradlePluginMajor('android/build.gradle')).toBe(app.gradlePlugin);
+    expect(capacitorSwiftMajor('ios/App/CapApp-SPM/Package.swift')).toBe(appMajor);
+    const plugins = pluginPackages();
+    expect(
+      Object.fromEntries(plugins.map((name) => [name, nativeBuildMajors(`node_modules/${name}`)])),
+    ).toEqual(Object.fromEntries(plugins.map((name) => [name, app])));
+  });
+
+  it("reads the majors a plug-in's native build scripts name", () => {
+    const folder = 'test-results/plugin-for-the-next-major';
+    mkdirSync(`${folder}/android`, { recursive: true });
+    writeFileSync(
+      `${folder}/android/build.gradle`,
+      "buildscript { dependencies { classpath 'com.android.tools.build:gradle:9.4.1' } }",
+    );
+    writeFileSync(
+      `${folder}/Package.swift`,
+      '.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "9.0.0")',
+    );
+    expect(nativeBuildMajors(folder)).toEqual({ gradlePlugin: 9, capacitorSwift: 9 });
   });
 });
 
 describe('the native projects start the web build', () => {
   it("loads Vite's build output, from the app itself", () => {
     expect(viteConfig.build?.outDir ?? 'dist').toBe(config.webDir);
-    expect(config.server?.url).toBeUndefined();
+    // No server address: the shells serve the copied build themselves.
+    expect(Object.keys(config.server)).toEqual(['errorPath']);
+  });
+
+  it('shows a page of the web build, under its policy and with no script, if the WebView is old', () => {
+    const policy = (html: string) =>
+      allMatches(html, /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/g);
+    const page = read(`public/${config.server.errorPath}`);
+    expect(policy(page)).toEqual(policy(read('index.html')));
+    expect(page).not.toMatch(/<script|\son\w+=/i);
   });
 
   it('expects the covering viewport that the page declares', () => {
@@ -194,6 +282,49 @@ describe('the native projects start the web build', () => {
   });
 });
 
+describe('the native projects support the oldest engines the app does', () => {
+  it('iOS: every build configuration and the Swift package, no lower than Capacitor allows', () => {
+    const targets = allMatches(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+      /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+    );
+    const platforms = (packageSwift: string) =>
+      allMatches(read(packageSwift), /\.iOS\(\.v(\d+)\)/g).map(Number);
+    const lowestAllowed = Math.max(
+      Number(
+        /deployment_target = '(\d+)\./.exec(
+          read('node_modules/@capacitor/ios/Capacitor.podspec'),
+        )?.[1],
+      ),
+      ...pluginPackages().flatMap((name) => platforms(`node_modules/${name}/Package.swift`)),
+    );
+    const floorMajor = Number(engineFloor.ios.split('.')[0]);
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets)).toEqual(new Set([engineFloor.ios]));
+    expect(platforms('ios/App/CapApp-SPM/Package.swift')).toEqual([floorMajor]);
+    expect(floorMajor).toBeGreaterThanOrEqual(lowestAllowed);
+  });
+
+  it("Android: the WebView floor, which Capacitor's own lowest does not override", () => {
+    const bridge = read(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java',
+    );
+    const capacitorLowest = Number(/MINIMUM_ANDROID_WEBVIEW_VERSION = (\d+);/.exec(bridge)?.[1]);
+    expect(config.android.minWebViewVersion).toBe(engineFloor.androidWebView);
+    expect(engineFloor.androidWebView).toBeGreaterThanOrEqual(capacitorLowest);
+  });
+});
+
+describe('the native projects pass a store review', () => {
+  it('iOS declares no encryption of its own and needs a 64-bit device', () => {
+    const plist = read('ios/App/App/Info.plist');
+    expect(plist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    const capabilities =
+      /<key>UIRequiredDeviceCapabilities<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1];
+    expect(allMatches(capabilities ?? '', /<string>([^<]*)<\/string>/g)).toEqual(['arm64']);
+  });
+});
+
 describe('the native projects wear the theme', () => {
   it("Android's colours are the theme's", () => {
     const colours = androidValues('colors.xml', 'color');
@@ -206,6 +337,56 @@ describe('the native projects wear the theme', () => {
     expect(read('android/app/src/main/res/values/styles.xml')).toContain(
       '<item name="windowSplashScreenBackground">@color/splashBackground</item>',
     );
+  });
+
+  it('Android 7 to 11 show the splash picture centred at its own size, not stretched', () => {
+    const launchTheme = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(
+      read('android/app/src/main/res/values/styles.xml'),
+    )?.[0];
+    expect(launchTheme).toContain('<item name="android:background">@drawable/launch_splash</item>');
+    const items = allMatches(
+      read('android/app/src/main/res/drawable/launch_splash.xml'),
+      /<item ([^>]*)\/>/g,
+    );
+    expect(items).toEqual([
+      'android:drawable="@color/splashBackground" ',
+      'android:drawable="@drawable/splash" android:gravity="center" ',
+    ]);
+  });
+
+  it("Android 13's themed icon is the adaptive foreground's mark, inset alike", () => {
+    const res = 'android/app/src/main/res';
+    const layers = (file: string) =>
+      Object.fromEntries(
+        [
+          ...read(file).matchAll(
+            /<(\w+)>\s*<inset android:drawable="([^"]+)" android:inset="([^"]+)"/g,
+          ),
+        ].map(([, layer, drawable, inset]) => [layer, { drawable, inset }]),
+      );
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = layers(`${res}/mipmap-anydpi-v26/${icon}.xml`);
+      expect(layers(`${res}/mipmap-anydpi-v33/${icon}.xml`)).toEqual({
+        ...adaptive,
+        monochrome: {
+          drawable: '@drawable/ic_launcher_monochrome',
+          inset: adaptive.foreground.inset,
+        },
+      });
+    }
+    // The committed layer is the picture generator's, and draws what the foreground source does.
+    const vector = read(`${res}/${androidMonochromeIcon.path}`);
+    expect(vector).toBe(androidMonochromeIcon.xml);
+    const paths = allMatches(vector, /android:pathData="([^"]+)"/g).map((d) => `<path d="${d}"/>`);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${paths.join('')}</svg>`;
+    const drawn = renderSvg(svg, 1024).rgba;
+    const foreground = decode(readFileSync('resources/icon-foreground.png'));
+    let differing = 0;
+    for (let pixel = 0; pixel < 1024 * 1024; pixel++) {
+      const alpha = parseInt(colourAt(foreground, pixel).slice(7), 16);
+      if (Math.abs(alpha - drawn[pixel * 4 + 3]) > 64) differing++;
+    }
+    expect(differing).toBe(0);
   });
 
   it('every splash picture is white to its corners', () => {

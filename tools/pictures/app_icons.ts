@@ -75,22 +75,85 @@ function splashSvg(): string {
 // The ground and the mark, four tiles in a square: the catalogue's grid in miniature. Drawn
 // on 100 units.
 function iconParts({ shape, markSpan }: IconStyle): string[] {
-  const span = 100 * markSpan;
-  const gap = span * 0.14;
-  const tile = (span - gap) / 2;
-  const start = (100 - span) / 2;
   const corner = shape === 'rounded' ? 22 : 0;
   const ground =
     shape === 'none'
       ? []
       : [`<rect width="100" height="100" rx="${corner}" fill="${svgPaint(brandColour)}"/>`];
-  const tiles =
-    markSpan === 0
-      ? []
-      : [0, 1, 2, 3].map((place) => {
-          const x = start + (place % 2) * (tile + gap);
-          const y = start + Math.floor(place / 2) * (tile + gap);
-          return `<rect x="${x}" y="${y}" width="${tile}" height="${tile}" rx="${tile * 0.22}"/>`;
-        });
+  const tiles = markTiles(markSpan).map(
+    ({ x, y, side, radius }) =>
+      `<rect x="${x}" y="${y}" width="${side}" height="${side}" rx="${radius}"/>`,
+  );
   return [...ground, `<g fill="${svgPaint(white)}">`, ...tiles, '</g>'];
+}
+
+interface Tile {
+  readonly x: number;
+  readonly y: number;
+  readonly side: number;
+  readonly radius: number;
+}
+
+// The mark's four rounded tiles, centred on 100 units, the whole mark `markSpan` of them wide.
+function markTiles(markSpan: number): Tile[] {
+  if (markSpan === 0) return [];
+  const span = 100 * markSpan;
+  const gap = span * 0.14;
+  const side = (span - gap) / 2;
+  const start = (100 - span) / 2;
+  return [0, 1, 2, 3].map((place) => ({
+    x: start + (place % 2) * (side + gap),
+    y: start + Math.floor(place / 2) * (side + gap),
+    side,
+    radius: side * 0.22,
+  }));
+}
+
+/**
+ * Android 13's themed icon layer: the adaptive foreground's mark as a vector drawable on the
+ * same 100 units, which the launcher tints with the wallpaper's colours. The asset tool knows
+ * no such layer, so this file goes straight into the Android project.
+ */
+export const androidMonochromeIcon = {
+  path: 'drawable/ic_launcher_monochrome.xml',
+  xml: monochromeVector(),
+} as const;
+
+function monochromeVector(): string {
+  const paths = markTiles(adaptiveForeground.markSpan).map(
+    (tile) =>
+      `    <path android:fillColor="#FFFFFFFF" android:pathData="${roundedSquarePath(tile)}" />`,
+  );
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Made by npm run pictures (tools/pictures/app_icons.ts). -->',
+    '<vector xmlns:android="http://schemas.android.com/apk/res/android"',
+    '    android:width="108dp"',
+    '    android:height="108dp"',
+    '    android:viewportWidth="100"',
+    '    android:viewportHeight="100">',
+    ...paths,
+    '</vector>',
+    '',
+  ].join('\n');
+}
+
+// A rounded square as path data, which a vector drawable needs in place of a rect; numbers to
+// a thousandth of a unit.
+function roundedSquarePath({ x, y, side, radius }: Tile): string {
+  const n = (value: number) => String(Math.round(value * 1000) / 1000);
+  const far = side - 2 * radius;
+  const arc = (dx: number, dy: number) => `a${n(radius)},${n(radius)} 0 0 1 ${n(dx)},${n(dy)}`;
+  return [
+    `M${n(x + radius)},${n(y)}`,
+    `h${n(far)}`,
+    arc(radius, radius),
+    `v${n(far)}`,
+    arc(-radius, radius),
+    `h${n(-far)}`,
+    arc(-radius, -radius),
+    `v${n(-far)}`,
+    arc(radius, -radius),
+    'z',
+  ].join(' ');
 }

@@ -37,7 +37,6 @@ export async function main(): Promise<void> {
   const nav = home.closest('ion-nav') ?? newNavigator();
   nav.delegate = pagesInPlace;
   nav.root = home;
-  new PageNavigator(nav);
   // Under the dev server the page has no home screen, and Ionic's navigator draws it.
   if (home.isConnected) await home.updateComplete;
 
@@ -48,6 +47,8 @@ export async function main(): Promise<void> {
   ionicReady = ionicComponents
     .then(({ defineIonicComponents }) => defineIonicComponents())
     .then(() => rootShown);
+  // Opens the page the address names, if any, once the stack can take it.
+  new PageNavigator(nav, (position) => home.makePage(position));
   // A press that waited opens its page once the navigator is ready for it.
   answerEarlyPress();
   await ionicReady;
@@ -119,13 +120,18 @@ export class MyHomePageState extends LitElement {
     });
   }
 
-  // The navigator makes the page again, by position, when the browser's forward returns to it.
   private _openCategory(i: number): void {
-    navigatorOf(this).push(i, async (position) => {
-      const { DetailPage } = await loadDetailScreen();
-      const category = this.categories[position];
-      return new DetailPage(category.title, position, category.key).createState();
-    });
+    navigatorOf(this).push(i);
+  }
+
+  /**
+   * Makes the page of the category at `position`, for a press, for the browser's forward that
+   * returns to it, or for the address the app starts at.
+   */
+  async makePage(position: number): Promise<HTMLElement> {
+    const { DetailPage } = await loadDetailScreen();
+    const category = this.categories[position];
+    return new DetailPage(category.title, position, category.key).createState();
   }
 
   private _incrementCounter(): void {

@@ -1,10 +1,19 @@
+import { addressedPosition, pageAddress } from './page_address';
 import { backAction as browserBackAction, type BackAction } from './platform/back_action';
 
 /** The part of Ionic's `ion-nav` that the navigator drives. */
 export type NavigationStack = Pick<HTMLIonNavElement, 'push' | 'popToRoot'>;
 
-/** Makes the page of the category at `position`; may have to load the page's code first. */
+/**
+ * Makes the page of the category at `position`. It waits for whatever the page needs first, its
+ * code and a stack that can take it, so that it may be asked as soon as the navigator starts.
+ */
 export type PageMaker = (position: number) => Promise<HTMLElement>;
+
+/** Whether pages slide, where the person allows motion, or simply appear. */
+interface Motion {
+  readonly slide: boolean;
+}
 
 interface ShownPage {
   readonly position: number;
@@ -17,7 +26,8 @@ const navigators = new WeakMap<NavigationStack, PageNavigator>();
  * The app's navigation stack: the home page with at most one page over it. History leads: each
  * page has one history entry that records its category, and the stack follows whatever entry
  * the browser is on, one change at a time, so the home button, the system back action and
- * the browser's forward all move through the same screens.
+ * the browser's forward all move through the same screens. Each page's entry carries the page's
+ * address, and the app starts on the page its address names.
  */
 export class PageNavigator {
   /** The category whose page the current history entry asks for; null for home. */
@@ -26,15 +36,18 @@ export class PageNavigator {
   private changing = false;
   /** A step back has been asked for and the browser has not reported it yet. */
   private closing = false;
-  private makePage: PageMaker | null = null;
 
   constructor(
     private readonly nav: NavigationStack,
+    private readonly makePage: PageMaker,
     private readonly back: BackAction = browserBackAction,
   ) {
     navigators.set(nav, this);
     back.listenForHistoryMove(() => this.followHistory());
     back.listenForBackKey(() => (this.wanted === null ? back.leaveApp() : this.pop()));
+    // The page the person was on, or a link led to, is simply there: it does not slide in.
+    this.wanted = this.entryPage();
+    void this.catchUp({ slide: false });
   }
 
   /**
@@ -42,12 +55,10 @@ export class PageNavigator {
    * a page is open, still opening or closing, opens nothing: a double tap must not stack two
    * pages, and an entry added while a step back is on its way would be the one stepped off.
    */
-  push(position: number, makePage: PageMaker): void {
-    if (this.wanted !== null || this.closing) return;
-    this.makePage = makePage;
+  push(position: number): void {
+    if (this.wanted !== null || this.closing || !this.addEntry(position)) return;
     this.wanted = position;
-    this.back.addPageEntry(position);
-    void this.catchUp();
+    void this.catchUp({ slide: true });
   }
 
   /** Takes the top page off, through history so that history keeps one entry per page. */
@@ -59,32 +70,53 @@ export class PageNavigator {
 
   private followHistory(): void {
     this.closing = false;
-    // A page entry this run did not add (a stale or forged state) is treated as home's.
-    this.wanted = this.back.pageEntry() ?? null;
-    void this.catchUp();
+    this.wanted = this.entryPage();
+    void this.catchUp({ slide: true });
+  }
+
+  // The page the current entry asks for; null for home. An entry this run added says so itself.
+  // Any other (the one the app starts at, one typed into the address bar, a stale or forged
+  // state) goes by its address: a page's gets a home entry beneath a new entry of its own, so
+  // that back lands on home in the app, and any other address is made the app's own.
+  private entryPage(): number | null {
+    const added = this.back.pageEntry();
+    if (added !== undefined && pageAddress(added) !== undefined) return added;
+    const address = this.back.address();
+    if (address === '') return null;
+    this.back.markHomeEntry();
+    const position = addressedPosition(address);
+    return position !== undefined && this.addEntry(position) ? position : null;
+  }
+
+  // Adds the history entry of the page at `position`; adds nothing, and says so, for a position
+  // that is no category's.
+  private addEntry(position: number): boolean {
+    const address = pageAddress(position);
+    if (address !== undefined) this.back.addPageEntry(position, address);
+    return address !== undefined;
   }
 
   // Brings the stack to the page history asks for. One change runs at a time; events that
   // arrive meanwhile only move `wanted`, and the loop follows them once the change is done.
-  private async catchUp(): Promise<void> {
+  private async catchUp(motion: Motion): Promise<void> {
     if (this.changing) return;
     this.changing = true;
     try {
       while (this.shown?.position !== (this.wanted ?? undefined)) {
-        if (this.shown) await this.closeShown(this.shown);
-        else if (this.wanted !== null) await this.open(this.wanted);
+        if (this.shown) await this.closeShown(this.shown, motion);
+        else if (this.wanted !== null) await this.open(this.wanted, motion);
       }
     } finally {
       this.changing = false;
     }
   }
 
-  private async open(position: number): Promise<void> {
+  private async open(position: number, { slide }: Motion): Promise<void> {
     const opener = this.back.focusedElement();
-    const page = await this.makePage?.(position).catch(() => undefined);
+    const page = await this.makePage(position).catch(() => undefined);
     // The person may have gone back while the page's code was loading.
     if (this.wanted !== position) return;
-    const animated = this.back.motionAllowed();
+    const animated = slide && this.back.motionAllowed();
     // A page whose transition cannot be fetched (a deploy removed it, the network is gone)
     // opens without one.
     const opened =
@@ -107,8 +139,8 @@ export class PageNavigator {
     }
   }
 
-  private async closeShown({ opener }: ShownPage): Promise<void> {
-    const animated = this.back.motionAllowed();
+  private async closeShown({ opener }: ShownPage, { slide }: Motion): Promise<void> {
+    const animated = slide && this.back.motionAllowed();
     // History has moved already, so a close whose transition fails is finished without one.
     await this.nav.popToRoot({ animated }).catch(() => this.nav.popToRoot({ animated: false }));
     this.shown = null;

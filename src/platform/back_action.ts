@@ -8,7 +8,8 @@ declare global {
 
 /** What the back action needs from its surroundings, so that tests can hand in stand-ins. */
 export interface BackPlatform {
-  readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
+  readonly location: Pick<Location, 'href' | 'hash'>;
   readonly window: Pick<Window, 'addEventListener' | 'matchMedia'>;
   readonly document: Pick<Document, 'addEventListener' | 'activeElement'>;
   /** Leaves the app, as Android's back key does on an app's first screen. */
@@ -17,10 +18,14 @@ export interface BackPlatform {
 
 /** The system back action and the history entries that keep pages in step with it. */
 export interface BackAction {
-  /** Adds one history entry for the page of the category at `position`. */
-  addPageEntry(position: number): void;
+  /** Adds one history entry, at `address`, for the page of the category at `position`. */
+  addPageEntry(position: number, address: string): void;
   /** The category position the current entry was added for, if this run of the app added it. */
   pageEntry(): number | undefined;
+  /** The fragment of the current entry's address, such as `#clothes`; empty if it has none. */
+  address(): string;
+  /** Makes the current entry a home entry, at the app's own address. */
+  markHomeEntry(): void;
   /** Steps back one entry; the history listener then reports it. */
   stepBack(): void;
   /** Calls `onMove` whenever the browser's back or forward moves to another entry. */
@@ -46,9 +51,9 @@ interface PageEntryState {
 export function createBackAction(platform: BackPlatform): BackAction {
   const run = newRunMark();
   return {
-    addPageEntry(position) {
+    addPageEntry(position, address) {
       const state: PageEntryState = { korvelinRun: run, position };
-      platform.history.pushState(state, '');
+      platform.history.pushState(state, '', address);
     },
     pageEntry() {
       const state: unknown = platform.history.state;
@@ -57,6 +62,14 @@ export function createBackAction(platform: BackPlatform): BackAction {
       return entry.korvelinRun === run && typeof entry.position === 'number'
         ? entry.position
         : undefined;
+    },
+    address() {
+      return platform.location.hash;
+    },
+    markHomeEntry() {
+      const own = new URL(platform.location.href);
+      own.hash = '';
+      platform.history.replaceState(null, '', own.href);
     },
     stepBack() {
       platform.history.back();
@@ -88,6 +101,7 @@ function newRunMark(): string {
 /** The browser's back action: its history, and Android's back key in the phone shells. */
 export const backAction: BackAction = createBackAction({
   history: globalThis.history,
+  location: globalThis.location,
   window: globalThis.window,
   document: globalThis.document,
   leaveApp: () => void exitNativeApp(),

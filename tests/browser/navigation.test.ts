@@ -94,6 +94,88 @@ test.describe('history', () => {
   });
 });
 
+test.describe('addresses', () => {
+  // A mark left on the document: still there after a move, the move stayed in that document.
+  const markDocument = (page: Page) =>
+    page.evaluate(() => Object.assign(document, { korvelinMark: true }));
+  const sameDocument = (page: Page) => page.evaluate(() => 'korvelinMark' in document);
+
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`a reload on a page shows that page, and back lands on home in the app (motion ${motion})`, async ({
+      page,
+    }) => {
+      const faults = watchFaults(page);
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.goto('./');
+      const app = page.url();
+      await tile(page, 'Washing Machine').click();
+      await expectPage(page, 'Washing Machine');
+      expect(page.url()).toBe(`${app}#washing_machine`);
+      await page.waitForLoadState('networkidle');
+
+      await page.reload();
+      await expectPage(page, 'Washing Machine');
+      expect(page.url()).toBe(`${app}#washing_machine`);
+      await markDocument(page);
+      await page.goBack();
+      await expectHome(page);
+      expect(page.url()).toBe(app);
+      expect(await sameDocument(page)).toBe(true);
+      await tile(page, 'Shoes').click();
+      await expectPage(page, 'Shoes');
+      await page.getByRole('button', { name: 'Home' }).click();
+      await expectHome(page);
+      expect(page.url()).toBe(app);
+      expectNoFaults(faults);
+    });
+  }
+
+  test("a page's link opened in a new tab shows the page; back and home land on home", async ({
+    context,
+    page,
+  }) => {
+    await page.goto('./');
+    const app = page.url();
+    for (const close of [
+      (tab: Page) => tab.goBack(),
+      (tab: Page) => tab.getByRole('button', { name: 'Home' }).click(),
+    ]) {
+      const tab = await context.newPage();
+      const faults = watchFaults(tab);
+      await tab.emulateMedia({ reducedMotion: 'no-preference' });
+      await tab.goto(`${app}#Clothes`);
+      await expectPage(tab, 'Clothes');
+      expect(tab.url()).toBe(`${app}#clothes`);
+      await markDocument(tab);
+      await close(tab);
+      await expectHome(tab);
+      expect(tab.url()).toBe(app);
+      expect(await sameDocument(tab)).toBe(true);
+      expectNoFaults(faults);
+      await tab.close();
+    }
+  });
+
+  test('an address that names no page shows home at the app’s own address', async ({ page }) => {
+    const faults = watchFaults(page);
+    await page.goto('./');
+    const app = page.url();
+    for (const fragment of ['#nothing', '#0', '#watch%20']) {
+      const tab = await page.context().newPage();
+      await tab.goto(app + fragment);
+      await expectHome(tab);
+      await expect.poll(() => tab.url()).toBe(app);
+      await tile(tab, 'Car').click();
+      await expectPage(tab, 'Car');
+      await tab.goBack();
+      await expectHome(tab);
+      expect(tab.url()).toBe(app);
+      await tab.close();
+    }
+    expectNoFaults(faults);
+  });
+});
+
 test.describe('presses while a page slides', () => {
   // The first push loads the transition's code; the presses below land in a slide that runs.
   test.beforeEach(async ({ page }) => {

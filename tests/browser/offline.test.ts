@@ -116,6 +116,29 @@ test.describe('installed and offline', () => {
     expectNoFaults(faults);
   });
 
+  test("after one visit, a page's address opens that page with no network", async ({
+    context,
+    page,
+  }) => {
+    await page.goto('./');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    const app = page.url();
+    await context.setOffline(true);
+    const tab = await context.newPage();
+    const faults = watchFaults(tab);
+    await tab.goto(`${app}#clothes`);
+    const clothes = topPage(tab);
+    await expect(clothes.getByRole('heading', { name: 'Clothes' })).toBeVisible();
+    await expect(clothes.locator('.catalogue-tile')).toHaveCount(53);
+    expect((await decodedWidths(clothes)).filter((width) => width === 0)).toEqual([]);
+    await tab.goBack();
+    await expect(topPage(tab).getByRole('heading', { name: 'Korvelin App' })).toBeVisible();
+    expect(tab.url()).toBe(app);
+    expectNoFaults(faults);
+  });
+
   test('the security policy refuses inline scripts and other origins', async ({ page }) => {
     await recordPolicyViolations(page);
     await page.goto('./');

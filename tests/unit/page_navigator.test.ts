@@ -5,34 +5,67 @@ import { createBackAction } from '../../src/platform/back_action';
 // The entry of whatever the tab showed before the app; stepping onto it leaves the app.
 const beforeTheApp = Symbol('before the app');
 
+const appAddress = 'https://korvelin.example/app/';
+
+interface Entry {
+  readonly state: unknown;
+  readonly url: string;
+}
+
 /** One tab's history, with the browser's habit of reporting a step a task later. */
 class FakeHistory {
-  entries: unknown[];
+  entries: Entry[];
   index: number;
 
   constructor(
     private readonly window: EventTarget,
-    startState: unknown,
+    start: Entry,
   ) {
-    this.entries = [beforeTheApp, startState];
+    this.entries = [{ state: beforeTheApp, url: 'https://elsewhere.example/' }, start];
     this.index = 1;
   }
 
   get state(): unknown {
-    return this.entries[this.index];
+    return this.entries[this.index].state;
   }
 
-  pushState(state: unknown): void {
-    this.entries.splice(this.index + 1, Infinity, structuredClone(state));
+  /** The location of the entry the tab is on. */
+  get location(): Pick<Location, 'href' | 'hash'> {
+    const { href, hash } = new URL(this.entries[this.index].url);
+    return { href, hash };
+  }
+
+  pushState(state: unknown, _unused: string, url?: string): void {
+    this.entries.splice(this.index + 1, Infinity, this.entry(state, url));
     this.index++;
+  }
+
+  replaceState(state: unknown, _unused: string, url?: string): void {
+    this.entries[this.index] = this.entry(state, url);
   }
 
   back(): void {
     this.go(-1);
   }
 
+  /** A fragment typed into the address bar: a new entry, reported as a move. */
+  goToFragment(fragment: string): void {
+    this.pushState(null, '', fragment);
+    this.window.dispatchEvent(new Event('popstate'));
+  }
+
+  /** Puts `position` into the state of the entry ahead, at the app's own address. */
+  rewriteEntryAhead(position: number): void {
+    const { state } = this.entries[this.index + 1];
+    this.entries[this.index + 1] = { state: { ...(state as object), position }, url: appAddress };
+  }
+
   forward(): void {
     this.go(1);
+  }
+
+  private entry(state: unknown, url = this.location.href): Entry {
+    return { state: structuredClone(state), url: new URL(url, this.location.href).href };
   }
 
   private go(step: number): void {
@@ -45,6 +78,14 @@ class FakeHistory {
   }
 }
 
+/** The entry the app starts on: its state, and its address after the app's own. */
+interface Start {
+  readonly state?: unknown;
+  readonly address?: string;
+  /** The page's code fails to load the first time. */
+  readonly codeFails?: boolean;
+}
+
 interface FakePage {
   readonly name: string;
   querySelector(): null;
@@ -55,6 +96,8 @@ type Motion = { animated?: boolean } | null;
 /** Ionic's stack as far as the navigator sees it; a failed push leaves its page half added. */
 class FakeStack implements NavigationStack {
   pages: string[] = ['home'];
+  /** Whether each transition asked for slid or not, in order. */
+  slides: boolean[] = [];
   /** The next transition that animates fails, as one does whose code cannot be fetched. */
   transitionMissing = false;
   /** How many pushes to come fail, animated or not. */
@@ -76,6 +119,7 @@ class FakeStack implements NavigationStack {
     change: () => void,
   ): Promise<boolean> {
     const animated = options?.animated !== false;
+    this.slides.push(animated);
     const fails = refused || (animated && this.transitionMissing);
     if (animated) this.transitionMissing = false;
     return new Promise((resolve, reject) =>
@@ -88,18 +132,14 @@ class FakeStack implements NavigationStack {
   }
 }
 
-function startApp(startState: unknown = null) {
+function startApp({ state = null, address = '', codeFails = false }: Start) {
   const window = Object.assign(new EventTarget(), {
     matchMedia: () => ({ matches: false }) as MediaQueryList,
   });
   const document = Object.assign(new EventTarget(), { activeElement: null });
-  const history = new FakeHistory(window, startState);
+  const history = new FakeHistory(window, { state, url: appAddress + address });
   const stack = new FakeStack();
   let leaves = 0;
-  const back = createBackAction({ history, window, document, leaveApp: () => leaves++ });
-  const navigator = new PageNavigator(stack, back);
-  let codeFails = false;
-
   const makePage = async (position: number) => {
     await new Promise((loaded) => setTimeout(loaded));
     if (codeFails) {
@@ -109,6 +149,22 @@ function startApp(startState: unknown = null) {
     const page: FakePage = { name: `page ${position}`, querySelector: () => null };
     return page as unknown as HTMLElement;
   };
+  const location = {
+    get href() {
+      return history.location.href;
+    },
+    get hash() {
+      return history.location.hash;
+    },
+  };
+  const back = createBackAction({
+    history,
+    location,
+    window,
+    document,
+    leaveApp: () => leaves++,
+  });
+  const navigator = new PageNavigator(stack, makePage, back);
 
   const pressBackKey = () =>
     document.dispatchEvent(
@@ -123,12 +179,16 @@ function startApp(startState: unknown = null) {
     if (fault === 'its code fails') codeFails = true;
     if (fault === 'its transition fails') stack.transitionMissing = true;
     if (fault === 'the stack refuses it') stack.refusals = 2;
-    const tap = /^tap (\d+)$/.exec(what);
-    if (tap) return navigator.push(Number(tap[1]), makePage);
+    const tap = /^tap (.+)$/.exec(what);
+    if (tap) return navigator.push(Number(tap[1]));
     if (what === 'home') return navigator.pop();
     if (what === 'back key') return pressBackKey();
     if (what === 'back') return history.back();
     if (what === 'forward') return history.forward();
+    const typed = /^the address bar goes to (#\w+)$/.exec(what);
+    if (typed) return history.goToFragment(typed[1]);
+    const forged = /^the entry ahead says (.+)$/.exec(what);
+    if (forged) return history.rewriteEntryAhead(Number(forged[1]));
     throw new Error(`unknown step ${step}`);
   };
 
@@ -136,8 +196,9 @@ function startApp(startState: unknown = null) {
     screen: stack.pages.join(' > '),
     history: history.entries
       .slice(1)
-      .map((state, i) => {
-        const label = state === null ? 'home' : `page ${(state as { position: unknown }).position}`;
+      .map(({ state, url }, i) => {
+        const page = state === null ? 'home' : `page ${(state as { position: unknown }).position}`;
+        const label = [page, new URL(url).hash].filter(Boolean).join(' ');
         return i + 1 === history.index ? `[${label}]` : label;
       })
       .join(' '),
@@ -145,12 +206,12 @@ function startApp(startState: unknown = null) {
     leaves,
   });
 
-  return { act, seen };
+  return { act, seen, slides: () => stack.slides };
 }
 
 // Every step goes in at once, as hurried hands would give them; then the app settles.
-async function run(steps: readonly string[], startState?: unknown) {
-  const app = startApp(startState);
+async function run(steps: readonly string[], start: Start = {}) {
+  const app = startApp(start);
   for (const step of steps) {
     if (step === 'wait') await settled();
     else app.act(step);
@@ -163,8 +224,13 @@ async function settled(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((next) => setTimeout(next));
 }
 
-const onPage3 = { screen: 'home > page 3', history: 'home [page 3]', left: false, leaves: 0 };
-const homeAfterPage3 = { screen: 'home', history: '[home] page 3', left: false, leaves: 0 };
+const onPage3 = {
+  screen: 'home > page 3',
+  history: 'home [page 3 #watch]',
+  left: false,
+  leaves: 0,
+};
+const homeAfterPage3 = { screen: 'home', history: '[home] page 3 #watch', left: false, leaves: 0 };
 
 describe('the navigator keeps the stack and history in step', () => {
   test.each<[string, string[], ReturnType<ReturnType<typeof startApp>['seen']>]>([
@@ -213,7 +279,7 @@ describe('the navigator keeps the stack and history in step', () => {
     [
       'a new tap after back replaces the forward entry',
       ['tap 3', 'wait', 'back', 'wait', 'tap 7'],
-      { screen: 'home > page 7', history: 'home [page 7]', left: false, leaves: 0 },
+      { screen: 'home > page 7', history: 'home [page 7 #shoes]', left: false, leaves: 0 },
     ],
     [
       'a page whose code fails to load leaves home as it was',
@@ -267,12 +333,76 @@ describe('entries the app did not add this run are home entries', () => {
     ['a forged entry without a run mark', { position: 2 }],
   ])('starting on %s stays put, and back from a page ends on it', async (_name, state) => {
     const label = `page ${(state as { position?: unknown }).position}`;
-    expect(await run([], state)).toMatchObject({ screen: 'home', history: `[${label}]` });
-    expect(await run(['tap 4', 'wait', 'back'], state)).toEqual({
+    expect(await run([], { state })).toMatchObject({ screen: 'home', history: `[${label}]` });
+    expect(await run(['tap 4', 'wait', 'back'], { state })).toEqual({
       screen: 'home',
-      history: `[${label}] page 4`,
+      history: `[${label}] page 4 #bikes`,
       left: false,
       leaves: 0,
     });
+  });
+});
+
+describe('a position that is no category position is home', () => {
+  test.each(['NaN', '-1', '21', '2.5', 'Infinity'])('position %s', async (position) => {
+    const home = { screen: 'home', history: '[home]', left: false, leaves: 0 };
+    expect(await run([`tap ${position}`])).toEqual(home);
+    expect(
+      await run(['tap 3', 'wait', 'back', 'wait', `the entry ahead says ${position}`, 'forward']),
+    ).toEqual({ ...home, history: `home [page ${position}]` });
+  });
+});
+
+describe('the address names the page', () => {
+  const reload = { korvelinRun: 'earlier', position: 3 };
+  test.each<[string, Start, string[], ReturnType<ReturnType<typeof startApp>['seen']>]>([
+    ["a page's address opens it over home", { address: '#watch' }, [], onPage3],
+    ['in any letter case', { address: '#WaTch' }, [], onPage3],
+    ['on a reload of the page', { address: '#watch', state: reload }, [], onPage3],
+    ['back from it lands on home', { address: '#watch' }, ['back'], homeAfterPage3],
+    ["so does Android's back", { address: '#watch' }, ['back key'], homeAfterPage3],
+    [
+      "and Android's back again leaves the app",
+      { address: '#watch' },
+      ['back key', 'wait', 'back key'],
+      { ...homeAfterPage3, leaves: 1 },
+    ],
+    ['a press while it opens opens nothing more', { address: '#watch' }, ['tap 5'], onPage3],
+    [
+      'a page whose code fails to load leaves home',
+      { address: '#watch', codeFails: true },
+      [],
+      homeAfterPage3,
+    ],
+    [
+      'an address that names no page shows home, at the app’s own address',
+      { address: '#nothing' },
+      [],
+      { screen: 'home', history: '[home]', left: false, leaves: 0 },
+    ],
+    [
+      "a page's address typed while the app runs opens it over home",
+      {},
+      ['the address bar goes to #shoes'],
+      { screen: 'home > page 7', history: 'home home [page 7 #shoes]', left: false, leaves: 0 },
+    ],
+    [
+      'an address typed that names no page is made the app’s own',
+      {},
+      ['the address bar goes to #nothing'],
+      { screen: 'home', history: 'home [home]', left: false, leaves: 0 },
+    ],
+  ])('%s', async (_name, start, steps, expected) => {
+    expect(await run(steps, start)).toEqual(expected);
+  });
+
+  test('the page the app starts on is there at once; the pages opened later slide', async () => {
+    const app = startApp({ address: '#watch' });
+    await settled();
+    app.act('home');
+    await settled();
+    app.act('tap 5');
+    await settled();
+    expect(app.slides()).toEqual([false, true, true]);
   });
 });

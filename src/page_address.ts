@@ -11,9 +11,11 @@ export function pageAddress(position: number): string | undefined {
   return category && `#${category[2].toLowerCase()}`;
 }
 
-/** The position of the category whose page `fragment` names, letter case aside; if any. */
-export function addressedPosition(fragment: string): number | undefined {
-  const wanted = fragment.toLowerCase();
-  const position = categoryTable.findIndex((_, i) => pageAddress(i) === wanted);
-  return position < 0 ? undefined : position;
+/** The category page that `fragment` names, letter case aside: its position and own address. */
+export function addressedPage(
+  fragment: string,
+): { readonly position: number; readonly address: string } | undefined {
+  const address = fragment.toLowerCase();
+  const position = categoryTable.findIndex((_, i) => pageAddress(i) === address);
+  return position < 0 ? undefined : { position, address };
 }

@@ -1,4 +1,4 @@
-import { addressedPosition, pageAddress } from './page_address';
+import { addressedPage, pageAddress } from './page_address';
 import { backAction as browserBackAction, type BackAction } from './platform/back_action';
 
 /** The part of Ionic's `ion-nav` that the navigator drives. */
@@ -36,6 +36,8 @@ export class PageNavigator {
   private changing = false;
   /** A step back has been asked for and the browser has not reported it yet. */
   private closing = false;
+  /** The page the app starts on is still on its way; a press on home takes its place. */
+  private startPageComing = false;
 
   constructor(
     private readonly nav: NavigationStack,
@@ -47,6 +49,7 @@ export class PageNavigator {
     back.listenForBackKey(() => (this.wanted === null ? back.leaveApp() : this.pop()));
     // The page the person was on, or a link led to, is simply there: it does not slide in.
     this.wanted = this.entryPage();
+    this.startPageComing = this.wanted !== null;
     void this.catchUp({ slide: false });
   }
 
@@ -54,10 +57,17 @@ export class PageNavigator {
    * Opens the page of the category at `position` over the home screen. A press that lands while
    * a page is open, still opening or closing, opens nothing: a double tap must not stack two
    * pages, and an entry added while a step back is on its way would be the one stepped off.
+   * The exception is a press on the home screen while the page the app starts on is still on
+   * its way: the page pressed opens instead, in that page's entry.
    */
   push(position: number): void {
-    if (this.wanted !== null || this.closing || !this.addEntry(position)) return;
+    const address = pageAddress(position);
+    const instead = this.startPageComing && this.shown === null;
+    if (address === undefined || (this.wanted !== null && !instead) || this.closing) return;
+    this.startPageComing = false;
     this.wanted = position;
+    if (instead) this.back.markPageEntry(position, address);
+    else this.back.addPageEntry(position, address);
     void this.catchUp({ slide: true });
   }
 
@@ -70,6 +80,7 @@ export class PageNavigator {
 
   private followHistory(): void {
     this.closing = false;
+    this.startPageComing = false;
     this.wanted = this.entryPage();
     void this.catchUp({ slide: true });
   }
@@ -84,16 +95,10 @@ export class PageNavigator {
     const address = this.back.address();
     if (address === '') return null;
     this.back.markHomeEntry();
-    const position = addressedPosition(address);
-    return position !== undefined && this.addEntry(position) ? position : null;
-  }
-
-  // Adds the history entry of the page at `position`; adds nothing, and says so, for a position
-  // that is no category's.
-  private addEntry(position: number): boolean {
-    const address = pageAddress(position);
-    if (address !== undefined) this.back.addPageEntry(position, address);
-    return address !== undefined;
+    const page = addressedPage(address);
+    if (page === undefined) return null;
+    this.back.addPageEntry(page.position, page.address);
+    return page.position;
   }
 
   // Brings the stack to the page history asks for. One change runs at a time; events that

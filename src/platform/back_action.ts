@@ -24,6 +24,8 @@ export interface BackAction {
   pageEntry(): number | undefined;
   /** The fragment of the current entry's address, such as `#clothes`; empty if it has none. */
   address(): string;
+  /** Makes the current entry the one of the page of the category at `position`, at `address`. */
+  markPageEntry(position: number, address: string): void;
   /** Makes the current entry a home entry, at the app's own address. */
   markHomeEntry(): void;
   /** Steps back one entry; the history listener then reports it. */
@@ -50,10 +52,10 @@ interface PageEntryState {
  */
 export function createBackAction(platform: BackPlatform): BackAction {
   const run = newRunMark();
+  const pageEntryState = (position: number): PageEntryState => ({ korvelinRun: run, position });
   return {
     addPageEntry(position, address) {
-      const state: PageEntryState = { korvelinRun: run, position };
-      platform.history.pushState(state, '', address);
+      platform.history.pushState(pageEntryState(position), '', address);
     },
     pageEntry() {
       const state: unknown = platform.history.state;
@@ -65,6 +67,9 @@ export function createBackAction(platform: BackPlatform): BackAction {
     },
     address() {
       return platform.location.hash;
+    },
+    markPageEntry(position, address) {
+      platform.history.replaceState(pageEntryState(position), '', address);
     },
     markHomeEntry() {
       const own = new URL(platform.location.href);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { boxOf, homeLabels, pressAndroidBack, tileLabels } from './page_under_test';
+import { boxOf, homeIsLive, homeLabels, pressAndroidBack, tileLabels } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 // Pages slide in with motion on; the transition's code then loads on the first push.
@@ -154,6 +154,29 @@ test.describe('addresses', () => {
       expectNoFaults(faults);
       await tab.close();
     }
+  });
+
+  test("a tile tapped while the address's page is still loading opens the page tapped", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route('**/assets/detail_page_screen-*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./#watch');
+    const app = page.url().replace('#watch', '');
+    await homeIsLive(page);
+    await tile(page, 'Car').click();
+    letThrough();
+    await expectPage(page, 'Car');
+    expect(page.url()).toBe(`${app}#car`);
+    await page.goBack();
+    await expectHome(page);
+    expect(page.url()).toBe(app);
+    expectNoFaults(faults);
   });
 
   test('an address that names no page shows home at the app’s own address', async ({ page }) => {

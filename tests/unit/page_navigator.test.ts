@@ -367,7 +367,24 @@ describe('the address names the page', () => {
       ['back key', 'wait', 'back key'],
       { ...homeAfterPage3, leaves: 1 },
     ],
-    ['a press while it opens opens nothing more', { address: '#watch' }, ['tap 5'], onPage3],
+    [
+      'a press on home before it is there opens the page pressed instead',
+      { address: '#watch' },
+      ['tap 5', 'tap 7'],
+      { screen: 'home > page 5', history: 'home [page 5 #car]', left: false, leaves: 0 },
+    ],
+    [
+      'and back from that page lands on home',
+      { address: '#watch' },
+      ['tap 5', 'wait', 'back'],
+      { screen: 'home', history: '[home] page 5 #car', left: false, leaves: 0 },
+    ],
+    [
+      'a press once it is there opens nothing more',
+      { address: '#watch' },
+      ['wait', 'tap 5'],
+      onPage3,
+    ],
     [
       'a page whose code fails to load leaves home',
       { address: '#watch', codeFails: true },

@@ -39,23 +39,45 @@ function brokenWords(page: Page): Promise<string[]> {
     });
 }
 
+/** The rows of the grid on top whose two tiles differ in height. */
+function raggedRows(page: Page): Promise<string[]> {
+  return topPage(page)
+    .locator('.catalogue-tile')
+    .evaluateAll((tiles) => {
+      const faults: string[] = [];
+      for (let i = 0; i + 1 < tiles.length; i += 2) {
+        const [first, second] = [tiles[i], tiles[i + 1]].map((tile) =>
+          tile.getBoundingClientRect(),
+        );
+        if (Math.abs(first.height - second.height) > 0.5) {
+          faults.push(
+            `"${tiles[i].textContent?.trim()}" is ${first.height} high, its neighbour ${second.height}`,
+          );
+        }
+      }
+      return faults;
+    });
+}
+
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
 
 // A 412 px phone and a 360 px one at 200 % zoom.
 for (const width of [206, 180]) {
-  test(`labels ${width} px wide break between words, and inside only words wider than the tile`, async ({
+  test(`${width} px wide, labels break only between words or inside words wider than the tile, and rows keep one height`, async ({
     page,
   }) => {
     test.slow();
     await page.setViewportSize({ width, height: 2 * width });
     await page.goto('./');
-    const faults = await brokenWords(page);
+    const faults = [...(await brokenWords(page)), ...(await raggedRows(page))];
     for (const [, title] of categoryTable) {
       await page.getByRole('button', { name: title, exact: true }).click();
       await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
-      faults.push(...(await brokenWords(page)).map((fault) => `${title}: ${fault}`));
+      for (const fault of [...(await brokenWords(page)), ...(await raggedRows(page))]) {
+        faults.push(`${title}: ${fault}`);
+      }
       await page.getByRole('button', { name: 'Home' }).click();
       await expect(page.locator('detail-page-state')).toHaveCount(0);
     }

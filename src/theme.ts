@@ -38,6 +38,8 @@ export const onAccentIcon: Argb = white;
 export const accentStateLayer: Argb = black;
 /** Shadow under raised tiles, kept very faint. */
 export const tileShadow: Argb = 0x3d000000;
+/** A tile under the mouse: Material's hover state layer, 8 % of the label's black. */
+export const hoverLayer: Argb = fromRgbo(0, 0, 0, 0.08);
 /** Tooltips: dark grey under white text, 6.2:1. */
 export const tooltipBackground: Argb = 0xff616161;
 /** Keyboard focus ring: at least 6.2:1 on the brand colour, the tile tint and white alike. */
@@ -60,6 +62,7 @@ export function themeProperties(): ReadonlyArray<readonly [string, string]> {
     ['--korvelin-accent-state', cssColor(accentStateLayer)],
     ['--korvelin-tile-tint', cssColor(tileTint)],
     ['--korvelin-tile-shadow', cssColor(tileShadow)],
+    ['--korvelin-hover-layer', cssColor(hoverLayer)],
     ['--korvelin-label', cssColor(black)],
     ['--korvelin-page', cssColor(white)],
     ['--korvelin-on-brand-icon', cssColor(white)],

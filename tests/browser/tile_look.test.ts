@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { categoryTable } from '../../src/model/categories';
+import { type Argb, hoverLayer, rgbOf, tileTint } from '../../src/theme';
+import { over } from './colours';
 import { boxOf, homeIsLive, topPage } from './page_under_test';
 
 /** Where the labels of the page on top break inside a word no wider than its tile. */
@@ -104,4 +106,48 @@ test('a pressed tile keeps its press feedback inside its rounded corners', async
   const grey = (x: number) => shot.data[x * shot.channels];
   expect(Math.abs(grey(3) - grey(0))).toBeLessThanOrEqual(8);
   await page.mouse.up();
+});
+
+/** The colour painted at a point of the screen, as ARGB. */
+async function colourAt(page: Page, x: number, y: number): Promise<Argb> {
+  const shot = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  const [red, green, blue] = shot.data;
+  return (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
+}
+
+/** Where a tile shows its fill alone: inside its rounded corner, clear of picture and label. */
+async function fillPoint(tile: Locator) {
+  const box = await boxOf(tile);
+  return { x: box.x + 14, y: box.y + 14 };
+}
+
+const channelsOf = (colour: Argb) => [...rgbOf(colour)];
+
+test.describe('under a mouse', () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  test('a tile darkens by a state layer while the mouse is over it', async ({ page }) => {
+    await page.goto('./');
+    await homeIsLive(page);
+    const tile = page.getByRole('button', { name: 'Fridge', exact: true });
+    const { x, y } = await fillPoint(tile);
+    expect(await colourAt(page, x, y)).toBe(tileTint);
+    await tile.hover();
+    const hovered = channelsOf(await colourAt(page, x, y));
+    channelsOf(over(hoverLayer, tileTint)).forEach((channel, i) =>
+      expect(hovered[i]).toBeCloseTo(channel, -0.5),
+    );
+    await page.mouse.move(2, 2);
+    expect(await colourAt(page, x, y)).toBe(tileTint);
+  });
+});
+
+test('a tapped tile keeps no hover look where there is no mouse', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Fridge', exact: true }).tap();
+  const brand = page.getByRole('button', { name: 'Godrej', exact: true });
+  await brand.tap();
+  // Once the press feedback has faded.
+  const { x, y } = await fillPoint(brand);
+  await expect.poll(() => colourAt(page, x, y)).toBe(tileTint);
 });

@@ -40,6 +40,8 @@ export const accentStateLayer: Argb = black;
 export const tileShadow: Argb = 0x3d000000;
 /** A tile under the mouse: Material's hover state layer, 8 % of the label's black. */
 export const hoverLayer: Argb = fromRgbo(0, 0, 0, 0.08);
+/** A pressed tile where no ripple may spread: Material's pressed state layer, 12 %. */
+export const pressLayer: Argb = fromRgbo(0, 0, 0, 0.12);
 /** Tooltips: dark grey under white text, 6.2:1. */
 export const tooltipBackground: Argb = 0xff616161;
 /** Keyboard focus ring: at least 6.2:1 on the brand colour, the tile tint and white alike. */
@@ -63,6 +65,7 @@ export function themeProperties(): ReadonlyArray<readonly [string, string]> {
     ['--korvelin-tile-tint', cssColor(tileTint)],
     ['--korvelin-tile-shadow', cssColor(tileShadow)],
     ['--korvelin-hover-layer', cssColor(hoverLayer)],
+    ['--korvelin-press-layer', cssColor(pressLayer)],
     ['--korvelin-label', cssColor(black)],
     ['--korvelin-page', cssColor(white)],
     ['--korvelin-on-brand-icon', cssColor(white)],

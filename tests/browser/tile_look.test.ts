@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { categoryTable } from '../../src/model/categories';
-import { type Argb, hoverLayer, rgbOf, tileTint } from '../../src/theme';
+import { type Argb, hoverLayer, pressLayer, rgbOf, tileTint } from '../../src/theme';
 import { over } from './colours';
 import { boxOf, homeIsLive, topPage } from './page_under_test';
 
@@ -150,4 +150,32 @@ test('a tapped tile keeps no hover look where there is no mouse', async ({ page 
   // Once the press feedback has faded.
   const { x, y } = await fillPoint(brand);
   await expect.poll(() => colourAt(page, x, y)).toBe(tileTint);
+});
+
+test('with reduced motion, a pressed tile darkens and rises, and no ripple spreads', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await homeIsLive(page);
+  const tile = page.getByRole('button', { name: 'Fridge', exact: true });
+  const { x, y } = await fillPoint(tile);
+  // Ionic starts its press feedback once the page is idle: press again until it shows.
+  await expect(async () => {
+    await page.mouse.up();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await expect(tile).toHaveClass(/ion-activated/, { timeout: 500 });
+  }).toPass();
+  await page.waitForTimeout(100);
+  const waves = await tile.evaluate((element) =>
+    [...(element.querySelector('ion-ripple-effect')?.shadowRoot?.children ?? [])].flatMap((wave) =>
+      wave.getAnimations(),
+    ),
+  );
+  expect(waves).toHaveLength(0);
+  const pressed = channelsOf(await colourAt(page, x, y));
+  channelsOf(over(pressLayer, tileTint)).forEach((channel, i) =>
+    expect(pressed[i]).toBeCloseTo(channel, -0.5),
+  );
+  await page.mouse.up();
 });

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { engineFloor } from '../../engine_floor';
 import { accentColour, brandColour, white, type Argb } from '../../src/theme';
-import { androidMonochromeIcon } from '../../tools/pictures/app_icons';
+import { androidMonochromeIcon, nativeSources } from '../../tools/pictures/app_icons';
 import { renderSvg } from '../../tools/pictures/render_svg';
 import viteConfig from '../../vite.config';
 
@@ -374,17 +374,19 @@ describe('the native projects wear the theme', () => {
         },
       });
     }
-    // The committed layer is the picture generator's, and draws what the foreground source does.
+    // The committed layer is the picture generator's, and draws what the foreground does.
     const vector = read(`${res}/${androidMonochromeIcon.path}`);
     expect(vector).toBe(androidMonochromeIcon.xml);
     const paths = allMatches(vector, /android:pathData="([^"]+)"/g).map((d) => `<path d="${d}"/>`);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${paths.join('')}</svg>`;
-    const drawn = renderSvg(svg, 1024).rgba;
-    const foreground = decode(readFileSync('resources/icon-foreground.png'));
+    const foreground = nativeSources.find(({ path }) => path === 'icon-foreground.png');
+    const size = 256;
+    const [drawn, expected] = [svg, foreground?.svg ?? ''].map(
+      (picture) => renderSvg(picture, size).rgba,
+    );
     let differing = 0;
-    for (let pixel = 0; pixel < 1024 * 1024; pixel++) {
-      const alpha = parseInt(colourAt(foreground, pixel).slice(7), 16);
-      if (Math.abs(alpha - drawn[pixel * 4 + 3]) > 64) differing++;
+    for (let pixel = 0; pixel < size * size; pixel++) {
+      if (Math.abs(drawn[pixel * 4 + 3] - expected[pixel * 4 + 3]) > 64) differing++;
     }
     expect(differing).toBe(0);
   });

@@ -5,6 +5,7 @@ import { earlyPressScript } from './plugins/early_press_script.js';
 import { inlineEntryCss } from './plugins/inline_entry_css.js';
 import { ionicMdOnly } from './plugins/ionic_md_only.js';
 import { licenceNotices } from './plugins/licence_notices.js';
+import { precompress } from './plugins/precompress.js';
 import { prerenderHome } from './plugins/prerender_home.js';
 // The manifest takes its colours from the app's theme; Vite warns on config imports without an
 // extension.
@@ -70,7 +71,9 @@ export default defineConfig({
       // revision, would make the precache fail to install.
       includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,png,ico,svg}'],
+        // licences.txt too, so that the notices are there offline. The build's brotli and gzip
+        // copies are left out: the browser asks for a file and undoes its encoding itself.
+        globPatterns: ['**/*.{html,js,css,png,ico,svg,txt}'],
         // Only Vite's own output there carries a content hash; the pictures beside it keep their
         // names, so they are cached by revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
@@ -85,5 +88,6 @@ export default defineConfig({
         navigateFallback: null,
       },
     }),
+    precompress(),
   ],
 });

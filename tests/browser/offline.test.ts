@@ -114,6 +114,23 @@ test.describe('installed and offline', () => {
 
     expect(await policyViolations(page)).toEqual([]);
     expectNoFaults(faults);
+
+    // The notices are in the offline copy; the build's compressed copies are not.
+    const notices = await page.evaluate(async () => {
+      const response = await fetch('licences.txt');
+      return [response.status, (await response.text()).split('\n')[0]];
+    });
+    expect(notices).toEqual([
+      200,
+      'Korvelin App contains the following software and artwork, each under its licence.',
+    ]);
+    const stored = await page.evaluate(async () => {
+      const caches_ = await Promise.all((await caches.keys()).map((name) => caches.open(name)));
+      const requests = (await Promise.all(caches_.map((cache) => cache.keys()))).flat();
+      return requests.map((request) => new URL(request.url).pathname);
+    });
+    expect(stored).toContain('/licences.txt');
+    expect(stored.filter((path) => /\.(?:br|gz)$/.test(path))).toEqual([]);
   });
 
   test("after one visit, a page's address opens that page with no network", async ({
@@ -163,12 +180,20 @@ test.describe('installed and offline', () => {
     const server = await startStaticServer('dist');
     try {
       const faults = watchFaults(page);
+      const encodings = new Set<string>();
+      page.on('response', (response) => {
+        if (/\.(?:js|css|html)$|\/$/.test(response.url())) {
+          encodings.add(response.headers()['content-encoding'] ?? 'none');
+        }
+      });
       await recordPolicyViolations(page);
       await page.goto(`${server.origin}/`);
       await page.getByRole('button', { name: 'Clothes', exact: true }).click();
       await expect(topPage(page).locator('.catalogue-tile')).toHaveCount(53);
       expect(await policyViolations(page)).toEqual([]);
       expectNoFaults(faults);
+      // The page, its scripts and styles came as the build's brotli copies.
+      expect([...encodings]).toEqual(['br']);
 
       const framer = await context.newPage();
       const refused = framer.waitForEvent('console', (message) =>

@@ -1,0 +1,23 @@
+import { readdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+
+// Capacitor runs this (`capacitor:copy:after`) once it has copied the web build into a phone
+// project. The shells load each file as it is, so the brotli and gzip copies that the build
+// writes for web hosts would only make the apps larger.
+
+const webFolders: Readonly<Record<string, string>> = {
+  android: 'android/app/src/main/assets/public',
+  ios: 'ios/App/App/public',
+};
+
+// Capacitor runs the hook for its web platform too, which copies nothing.
+const webFolder = webFolders[process.env.CAPACITOR_PLATFORM_NAME ?? ''];
+if (webFolder) {
+  const folder = join(process.env.CAPACITOR_ROOT_DIR ?? '.', webFolder);
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  await Promise.all(
+    entries
+      .filter((entry) => entry.isFile() && /\.(?:br|gz)$/.test(entry.name))
+      .map((entry) => rm(join(entry.parentPath, entry.name))),
+  );
+}

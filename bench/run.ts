@@ -15,6 +15,7 @@ import { runLighthouse } from './lighthouse_runs';
 import { cpuSlowdown, launchChromium } from './phone';
 import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
 import { earlyTapTable, figuresOf, markdownTable, verdictOf, type BenchResults } from './report';
+import { writeCompressedCopies } from '../plugins/precompress';
 import { startBenchServer } from './bench_server';
 import { homeWeightOf, pictureWeightOf } from './weight';
 
@@ -51,6 +52,8 @@ execFileSync(
 );
 
 writeFloorPage(distFolder, floorFolder);
+// Served compressed as the app's own page is, so that the two compare.
+await writeCompressedCopies(floorFolder);
 
 // A port of its own, beside those of the browser tests that may run at the same time.
 const server = await startBenchServer(distFolder, floorFolder, 4312);

@@ -27,7 +27,8 @@ const navigators = new WeakMap<NavigationStack, PageNavigator>();
  * page has one history entry that records its category, and the stack follows whatever entry
  * the browser is on, one change at a time, so the home button, the system back action and
  * the browser's forward all move through the same screens. Each page's entry carries the page's
- * address, and the app starts on the page its address names.
+ * address, and the app starts on the page its address names. A stack has one navigator, made
+ * once at the start: it follows history, and adds the start page's entries, as it is made.
  */
 export class PageNavigator {
   /** The category whose page the current history entry asks for; null for home. */

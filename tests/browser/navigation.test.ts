@@ -166,7 +166,8 @@ test.describe('addresses', () => {
       await held;
       await route.continue();
     });
-    await page.goto('./#watch');
+    // The held code may be one the page itself asks for: waiting for its load would wait for ever.
+    await page.goto('./#watch', { waitUntil: 'commit' });
     const app = page.url().replace('#watch', '');
     await homeIsLive(page);
     await tile(page, 'Car').click();

@@ -1,6 +1,7 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import './main.css';
+import './shadowless_first_paint.css';
 import { initialize } from '@ionic/core/components';
 import { hydrate } from '@lit-labs/ssr-client';
 import { LitElement } from 'lit';

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
-// Runs both test runners, whatever the first one found, and sums their counts into one line.
+// Runs every test runner, whatever an earlier one found, and sums their counts into one line.
 interface Totals {
   passed: number;
   failed: number;
@@ -19,8 +19,8 @@ function readJson(path: string): unknown {
   }
 }
 
-function unitTotals(report: unknown): Totals {
-  const r = report as { numPassedTests?: number; numFailedTests?: number } | undefined;
+function vitestTotals(path: string): Totals {
+  const r = readJson(path) as { numPassedTests?: number; numFailedTests?: number } | undefined;
   return { passed: r?.numPassedTests ?? 0, failed: r?.numFailedTests ?? 0 };
 }
 
@@ -34,24 +34,38 @@ function browserTotals(report: unknown): Totals {
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports');
 
-const unitStatus = run('npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile=reports/unit.json',
-]);
-const browserStatus = run('npx', ['playwright', 'test']);
+// Vitest's JSON report, for the unit tests and for the engines' smoke suites.
+const vitestRun = (config: string[], report: string) =>
+  run('npx', [
+    'vitest',
+    'run',
+    ...config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${report}`,
+  ]);
 
-const unit = unitTotals(readJson('reports/unit.json'));
-const browser = browserTotals(readJson('reports/browser.json'));
-// A runner that died before reporting counts as one failure, so the line never hides it.
-const failed =
-  unit.failed +
-  browser.failed +
-  (unitStatus !== 0 && unit.failed === 0 ? 1 : 0) +
-  (browserStatus !== 0 && browser.failed === 0 ? 1 : 0);
-const line = `${unit.passed + browser.passed} passed, ${failed} failed`;
+const runs: { status: number; totals: () => Totals }[] = [
+  { status: vitestRun([], 'reports/unit.json'), totals: () => vitestTotals('reports/unit.json') },
+  {
+    status: run('npx', ['playwright', 'test']),
+    totals: () => browserTotals(readJson('reports/browser.json')),
+  },
+  {
+    status: vitestRun(['--config', 'vitest.engines.config.ts'], 'reports/engines.json'),
+    totals: () => vitestTotals('reports/engines.json'),
+  },
+];
+
+let passed = 0;
+let failed = 0;
+for (const { status, totals } of runs) {
+  const counts = totals();
+  passed += counts.passed;
+  // A runner that died before reporting counts as one failure, so the line never hides it.
+  failed += counts.failed + (status !== 0 && counts.failed === 0 ? 1 : 0);
+}
+const line = `${passed} passed, ${failed} failed`;
 writeFileSync('reports/summary.txt', line + '\n');
 process.stdout.write(line + '\n');
 process.exit(failed === 0 ? 0 : 1);

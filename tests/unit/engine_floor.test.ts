@@ -1,9 +1,9 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { engineFloor } from '../../engine_floor';
+import { buildAsShipped } from '../shipped_build';
 import { syntaxFaults } from './floor_syntax';
 
 describe('the syntax check against the floor', () => {
@@ -52,10 +52,15 @@ describe('the build', () => {
     const workers = readdirSync(outDir)
       .filter((name) => name.endsWith('.js'))
       .map((name) => ({ name, source: readFileSync(join(outDir, name), 'utf8') }));
-    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const inline = [...page.matchAll(/<script\b([^>]*)>([^<]+)<\/script>/g)].map(
-      ([, attributes, source]) => ({ name: `index.html ${attributes}`, source, attributes }),
-    );
+    const inline = readdirSync(outDir)
+      .filter((name) => name.endsWith('.html'))
+      .flatMap((page) =>
+        [
+          ...readFileSync(join(outDir, page), 'utf8').matchAll(
+            /<script\b([^>]*)>([^<]+)<\/script>/g,
+          ),
+        ].map(([, attributes, source]) => ({ name: `${page} ${attributes}`, source, attributes })),
+      );
     expect(modules.length).toBeGreaterThan(0);
     expect(workers.length).toBeGreaterThan(0);
 
@@ -70,18 +75,6 @@ describe('the build', () => {
     expect(faults).toEqual([]);
   });
 });
-
-// The test runner sets NODE_ENV to "test", which would make a build of the libraries' development
-// versions; the shipped build is made for production.
-async function buildAsShipped(outDir: string): Promise<void> {
-  const runnersMode = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = runnersMode;
-  }
-}
 
 describe("the README's statement of the oldest versions", () => {
   it('names the versions of the floor', () => {

@@ -1,0 +1,77 @@
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startStaticServer, type StaticServer } from '../../server/static_server';
+
+/** What the page watcher leaves on the window, read back by the suites. */
+export interface PageRecord {
+  pageFaults: string[];
+  parsedElements: Element[];
+}
+
+/** The elements of the page as it arrives that the live app must keep, in document order. */
+export const parsedSelector = 'ion-toolbar, h1, ion-fab-button, .catalogue-tile';
+
+// Runs in the page, ahead of its own scripts. WebDriver's classic protocol, which the WebKit
+// drivers speak, reports no errors of the page, so the page records them itself.
+function watchPage(parsedSelector: string): void {
+  const record = window as unknown as PageRecord;
+  record.pageFaults = [];
+  const fault = (what: string) => record.pageFaults.push(what);
+  // Listening while the event bubbles, not while it is captured, leaves out a resource's failed
+  // load, which fires at its element: Firefox fires one at a module preload whose module has
+  // loaded already, and a failed request of the app's shows as a broken picture or page anyway.
+  window.addEventListener('error', (event) => fault(`uncaught: ${event.message}`));
+  window.addEventListener('unhandledrejection', (event) =>
+    fault(`unhandled rejection: ${String(event.reason)}`),
+  );
+  document.addEventListener('securitypolicyviolation', (event) =>
+    fault(`policy violation: ${event.violatedDirective} ${event.blockedURI}`),
+  );
+  const logError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    fault(`console: ${args.map(String).join(' ')}`);
+    logError(...args);
+  };
+  // The document turns interactive once parsed, before any module script of the page runs.
+  document.addEventListener(
+    'readystatechange',
+    () => {
+      record.parsedElements = [...document.querySelectorAll(parsedSelector)];
+    },
+    { once: true },
+  );
+}
+
+/**
+ * Copies of the built app in `build`, side by side in `folder`: `app`, whose page is watched,
+ * and `no-scripts`, whose security policy lets no script run, for the first paint alone.
+ */
+export function prepareCopies(build: string, folder: string): { app: string; noScripts: string } {
+  const app = join(folder, 'app');
+  const noScripts = join(folder, 'no-scripts');
+  cpSync(build, app, { recursive: true });
+  cpSync(build, noScripts, { recursive: true });
+  const page = readFileSync(join(build, 'index.html'), 'utf8');
+  writeFileSync(
+    join(app, 'page_watch.js'),
+    `(${watchPage.toString()})(${JSON.stringify(parsedSelector)});\n`,
+  );
+  writeFileSync(
+    join(app, 'index.html'),
+    page.replace('<head>', '<head><script src="./page_watch.js"></script>'),
+  );
+  writeFileSync(
+    join(noScripts, 'index.html'),
+    page.replace(/script-src [^;"]*/, "script-src 'none'"),
+  );
+  // A compressed copy of the page would be served in place of the changed one.
+  for (const copy of [app, noScripts]) {
+    for (const suffix of ['.br', '.gz']) rmSync(join(copy, `index.html${suffix}`), { force: true });
+  }
+  return { app, noScripts };
+}
+
+/** Serves `folder` as a static host does, on a free port of 127.0.0.1. */
+export function serve(folder: string): Promise<StaticServer> {
+  return startStaticServer(folder);
+}

@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { categoryTable } from '../../src/model/categories';
+import { accentColour, brandColour, rgbOf, tileTint } from '../../src/theme';
+import { parsedSelector, serve } from './app_under_test';
+import { colourAt, hexColour, type EngineSession, type Plain } from './engine_session';
+import { installProbe, type PageProbe } from './page_probe';
+
+const homeLabels = categoryTable.map(([, title]) => title);
+const storeListingLink = 'https://play.google.com/store/apps/details?id=com.plenwick.korvelinapp';
+
+type Question = keyof PageProbe;
+type Answer<Q extends Question> = ReturnType<PageProbe[Q]>;
+
+/**
+ * The smoke suite of one engine: what a person sees and presses on the home screen and on one
+ * category's page, with the page's errors and policy violations recorded by the page itself.
+ */
+export function smokeSuite(engine: string, launch: () => Promise<EngineSession>): void {
+  describe(`on ${engine}`, () => {
+    let session: EngineSession;
+    let app: Awaited<ReturnType<typeof serve>>;
+
+    beforeAll(async () => {
+      [session, app] = await Promise.all([launch(), serve(inject('appFolder'))]);
+    });
+    afterAll(async () => {
+      await Promise.all([session?.close(), app?.close()]);
+    });
+
+    const ask = <Q extends Question>(question: Q, ...args: Plain[]): Promise<Answer<Q>> =>
+      session.run(
+        (name: Question, ...rest: never[]) =>
+          (Reflect.get(window, 'probe') as Record<Question, (...a: never[]) => unknown>)[name](
+            ...rest,
+          ),
+        question,
+        ...args,
+      ) as Promise<Answer<Q>>;
+
+    // Polls the page until its answer is `expected`, or anything truthy.
+    async function until(question: Question, expected?: Plain, seconds = 15): Promise<void> {
+      const deadline = Date.now() + seconds * 1000;
+      let last: unknown;
+      while (Date.now() < deadline) {
+        last = await ask(question).catch((error: Error) => `failed: ${error.message}`);
+        const met =
+          expected === undefined ? !!last : JSON.stringify(last) === JSON.stringify(expected);
+        if (met) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const wanted = expected === undefined ? 'to hold' : `to be ${JSON.stringify(expected)}`;
+      throw new Error(`Waited for ${question} ${wanted}; it was ${JSON.stringify(last)}`);
+    }
+
+    async function open(url: string): Promise<void> {
+      await session.open(url);
+      await session.run(installProbe, parsedSelector);
+    }
+
+    // Opens the app and waits until the home screen the page arrived with is live.
+    async function openApp(origin = app.origin): Promise<void> {
+      await open(`${origin}/`);
+      await until('homeIsLive');
+    }
+
+    async function tapAt(centre: number[] | null, what: string): Promise<void> {
+      if (!centre) throw new Error(`no ${what} to tap on the page shown`);
+      await session.tap(centre[0], centre[1]);
+    }
+
+    async function openCategory(title: string): Promise<void> {
+      await tapAt(await ask('tileCentre', title), `tile "${title}"`);
+      await until('shownTitle', title);
+      await until('settled');
+    }
+
+    async function expectHome(): Promise<void> {
+      await until('shownTitle', 'Korvelin App');
+      await until('settled');
+      await until('shownTileLabels', homeLabels);
+    }
+
+    // The colours a person sees: the title bar's strip beside its title, a tile's corner and
+    // the share button's middle.
+    async function expectHomeColours(): Promise<void> {
+      const { scale, at } = await ask('colourPoints');
+      const png = await session.screenshot();
+      const seen = Object.fromEntries(
+        Object.entries(at).map(([name, [x, y]]) => [name, colourAt(png, scale, x, y)]),
+      );
+      expect(seen).toEqual({
+        titleBar: hexColour(rgbOf(brandColour)),
+        tile: hexColour(rgbOf(tileTint)),
+        shareButton: hexColour(rgbOf(accentColour)),
+      });
+    }
+
+    it('draws the title bar, the 21 tiles and the share button with scripts off', async () => {
+      const noScripts = await serve(inject('noScriptsFolder'));
+      try {
+        await open(`${noScripts.origin}/`);
+        expect(await ask('shownTileLabels')).toEqual(homeLabels);
+        expect(await ask('shownTitle')).toBe('Korvelin App');
+        await expectHomeColours();
+      } finally {
+        await noScripts.close();
+      }
+    });
+
+    it('takes over the parsed home screen in place, with no error', async () => {
+      await openApp();
+      const arrived = homeLabels.length + 3;
+      expect(await ask('parsedElementsKept')).toEqual({ parsed: arrived, kept: arrived });
+      expect(await ask('shownTitle')).toBe('Korvelin App');
+      await expectHomeColours();
+      expect(await ask('pageFaults')).toEqual([]);
+    });
+
+    it('opens "Clothes" with a tap; home and back return with focus on its tile', async () => {
+      await openApp();
+      await openCategory('Clothes');
+      expect(await ask('shownTileLabels')).toContain('Biba');
+      await tapAt(await ask('homeButtonCentre'), 'home button');
+      await expectHome();
+      await until('focusedTileLabel', 'Clothes');
+
+      await openCategory('Clothes');
+      await session.back();
+      await expectHome();
+      await until('focusedTileLabel', 'Clothes');
+      expect(await ask('pageFaults')).toEqual([]);
+    });
+
+    it('moves through home, a page and home with back, forward, back', async () => {
+      await openApp();
+      await openCategory('Fridge');
+      await session.back();
+      await expectHome();
+      await session.forward();
+      await until('shownTitle', 'Fridge');
+      await session.back();
+      await expectHome();
+      expect(await session.run(() => location.pathname)).toBe('/');
+      expect(await ask('pageFaults')).toEqual([]);
+    });
+
+    it('hands the store link to the share sheet', async () => {
+      await openApp();
+      await ask('standInShareSheet');
+      await tapAt(await ask('shareButtonCentre'), 'share button');
+      await until('shareRequests', [
+        { title: 'Download This Application ', text: '', url: storeListingLink },
+      ]);
+      expect(await ask('shownTileLabels')).toEqual(homeLabels);
+      expect(await ask('pageFaults')).toEqual([]);
+    });
+
+    it(
+      'starts and opens a category with no server after one visit',
+      { timeout: 90_000 },
+      async () => {
+        const server = await serve(inject('appFolder'));
+        const { origin } = server;
+        try {
+          await openApp(origin);
+          // Storing every file of the app takes Firefox a while.
+          await until('offlineReady', true, 50);
+        } finally {
+          await server.close();
+        }
+        await openApp(origin);
+        await openCategory('Clothes');
+        await until('shownPicturesLoaded');
+      },
+    );
+  });
+}

@@ -1,0 +1,74 @@
+import type { ChildProcess } from 'node:child_process';
+import { remote } from 'webdriverio';
+import { programsOf, webKitGtk, wpeWebKit } from './installed_engines';
+import { freePort, listening, start, stop, type EngineSession } from './engine_session';
+
+type Browser = Awaited<ReturnType<typeof remote>>;
+
+// The WebKit drivers speak WebDriver's classic protocol only: they refuse the capability that
+// asks for its bidirectional one.
+async function sessionOver(
+  driver: ChildProcess,
+  port: number,
+  capabilities: Record<string, unknown>,
+  windowSize?: { width: number; height: number },
+): Promise<EngineSession> {
+  let browser: Browser;
+  try {
+    await listening(port);
+    browser = await remote({
+      hostname: '127.0.0.1',
+      port,
+      logLevel: 'error',
+      capabilities: { ...capabilities, 'wdio:enforceWebDriverClassic': true },
+    });
+    if (windowSize) await browser.setWindowSize(windowSize.width, windowSize.height);
+  } catch (error) {
+    stop(driver);
+    throw error;
+  }
+  return {
+    open: async (url) => void (await browser.url(url)),
+    // The driver's types turn elements in results into its own; the suites hand back plain data.
+    run: (script, ...args) => browser.execute(script as never, ...(args as never[])) as never,
+    tap: (x, y) =>
+      browser
+        .action('pointer', { parameters: { pointerType: 'touch' } })
+        .move({ x: Math.round(x), y: Math.round(y), origin: 'viewport' })
+        .down()
+        .pause(60)
+        .up()
+        .perform(),
+    back: () => browser.back(),
+    forward: () => browser.forward(),
+    screenshot: async () => Buffer.from(await browser.takeScreenshot(), 'base64'),
+    close: async () => {
+      await browser.deleteSession().catch(() => undefined);
+      stop(driver);
+    },
+  };
+}
+
+/** WebKitGTK's test browser under a virtual display, near a phone's size: 447 by 877 is as narrow as its window goes. */
+export async function launchWebKitGtk(): Promise<EngineSession> {
+  const { driver, browser, display } = programsOf(webKitGtk);
+  const port = await freePort();
+  const server = start(display, ['-a', '-s', '-screen 0 1280x1024x24', driver, `--port=${port}`]);
+  return sessionOver(
+    server,
+    port,
+    { 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } },
+    { width: 412, height: 915 },
+  );
+}
+
+/** WPE WebKit in its reference browser, drawing off screen at its fixed 800 by 600. */
+export async function launchWpeWebKit(): Promise<EngineSession> {
+  const { driver, browser } = programsOf(wpeWebKit);
+  const port = await freePort();
+  const server = start(driver, [`--port=${port}`]);
+  return sessionOver(server, port, {
+    browserName: 'cog',
+    'wpe:browserOptions': { binary: browser, args: ['--automation', '--platform=headless'] },
+  });
+}

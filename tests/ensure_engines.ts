@@ -1,0 +1,27 @@
+import { canInstallPackages, installPackages } from './debian_packages';
+import { engines, isInstalled } from './engines/installed_engines';
+
+// The smoke suites drive WebKitGTK, Firefox ESR and WPE WebKit from Debian's packages, installed
+// here when missing; test tools never download a browser of their own.
+const missing = engines.filter((engine) => !isInstalled(engine));
+if (missing.length > 0) {
+  const names = missing.map(({ name }) => name).join(', ');
+  const packages = missing.flatMap((engine) => engine.packages);
+  if (!canInstallPackages()) {
+    console.error(
+      `${names} not found. Install ${missing.length > 1 ? 'them' : 'it'} ` +
+        `(Debian: sudo apt-get install ${packages.join(' ')}), then run the tests again.`,
+    );
+    process.exit(1);
+  }
+  console.warn(`${names} not found: installing Debian's ${packages.join(', ')}...`);
+  installPackages(packages, 'korvelin-engines-install.log', `Installing ${names} failed`);
+  const stillMissing = missing.filter((engine) => !isInstalled(engine));
+  if (stillMissing.length > 0) {
+    console.error(
+      `Installing failed: apt left ${stillMissing.map(({ name }) => name).join(', ')} out.`,
+    );
+    process.exit(1);
+  }
+  console.warn(`${names} installed.`);
+}

@@ -5,7 +5,7 @@ import { engines, isInstalled } from './engines/installed_engines';
 // here when missing; test tools never download a browser of their own.
 const missing = engines.filter((engine) => !isInstalled(engine));
 if (missing.length > 0) {
-  const names = missing.map(({ name }) => name).join(', ');
+  const names = inWords(missing.map(({ name }) => name));
   const packages = missing.flatMap((engine) => engine.packages);
   if (!canInstallPackages()) {
     console.error(
@@ -14,14 +14,19 @@ if (missing.length > 0) {
     );
     process.exit(1);
   }
-  console.warn(`${names} not found: installing Debian's ${packages.join(', ')}...`);
+  console.warn(`${names} not found: installing Debian's packages ${inWords(packages)}...`);
   installPackages(packages, 'korvelin-engines-install.log', `Installing ${names} failed`);
   const stillMissing = missing.filter((engine) => !isInstalled(engine));
   if (stillMissing.length > 0) {
     console.error(
-      `Installing failed: apt left ${stillMissing.map(({ name }) => name).join(', ')} out.`,
+      `Installing failed: apt left ${inWords(stillMissing.map(({ name }) => name))} out.`,
     );
     process.exit(1);
   }
   console.warn(`${names} installed.`);
+}
+
+// "a, b and c"
+function inWords(items: readonly string[]): string {
+  return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
 }

@@ -172,8 +172,9 @@ const manifestAt = (folder: string): Manifest =>
   JSON.parse(read(`${folder}/package.json`)) as Manifest;
 const major = (version: string): number => Number(/^(\d+)\./.exec(version)?.[1]);
 
-// Each Capacitor major moves Android to a major of its own of the Android Gradle plug-in, and
-// iOS to Capacitor's Swift package of the same major.
+// A plug-in's Android build names the Android Gradle plug-in it is written for, whose majors
+// differ in what a library may declare (9 drops a library's targetSdk), so it must be the
+// runtime's; its iOS package names Capacitor's Swift package by major.
 const gradlePluginMajor = (buildGradle: string): number =>
   Number(/com\.android\.tools\.build:gradle:(\d+)\./.exec(read(buildGradle))?.[1]);
 const capacitorSwiftMajor = (packageSwift: string): number =>
@@ -204,12 +205,12 @@ describe('the native projects are built from one released set of Capacitor', () 
 
   it('puts the runtime, the CLI and every plug-in on one major', () => {
     const majors = {
-      cli: major(cliVersion),
+      '@capacitor/cli': major(cliVersion),
       ...Object.fromEntries(
-        ['android', 'ios', ...pluginPackages()].map((name) => {
-          const folder = `node_modules/${name.includes('/') ? name : `@capacitor/${name}`}`;
-          return [name, major(manifestAt(folder).version)];
-        }),
+        ['@capacitor/android', '@capacitor/ios', ...pluginPackages()].map((name) => [
+          name,
+          major(manifestAt(`node_modules/${name}`).version),
+        ]),
       ),
     };
     expect(appMajor).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { decode } from 'fast-png';
 import { categoryTable } from '../../src/model/categories';
 import {
   homeIsLive,
@@ -10,6 +11,7 @@ import {
   shareRequests,
   tileLabels,
 } from './page_under_test';
+import { contrastRatio } from './colours';
 import { expectNoFaults, watchFaults } from './watch';
 
 const axeSource = readFileSync(
@@ -251,4 +253,83 @@ test.describe('in forced colours', () => {
       }).toPass();
     });
   }
+
+  // Monograms on dark backgrounds and on light ones, under a home button.
+  const pages = ['home', 'Clothes'];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`every picture and glyph stands out from what is behind it, ${colorScheme} system theme`, async ({
+      page,
+    }) => {
+      test.slow();
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      await page.goto('./');
+      await homeIsLive(page);
+      const faults: string[] = [];
+      for (const screen of pages) {
+        if (screen !== 'home') {
+          await page.getByRole('button', { name: screen, exact: true }).click();
+          await expect(page.getByRole('heading', { level: 1, name: screen })).toBeVisible();
+        }
+        const pictures = page
+          .locator('ion-nav > .ion-page')
+          .last()
+          .locator('.catalogue-tile-picture, ion-icon');
+        for (const picture of await pictures.all()) {
+          const share = await shareStandingOut(page, picture);
+          const name = (await picture.getAttribute('src')) ?? (await picture.evaluate(iconName));
+          if (share < 0.05) faults.push(`${screen}: ${name} shows ${(share * 100).toFixed(1)} %`);
+        }
+      }
+      expect(faults).toEqual([]);
+    });
+  }
 });
+
+// An icon is named by the button around it.
+function iconName(icon: Element): string {
+  return icon.closest('[aria-label]')?.getAttribute('aria-label') ?? 'an icon';
+}
+
+/**
+ * The share of a picture's box whose pixels stand 3:1 or more from what is behind the picture,
+ * seen 2 pixels above its box, where nothing of it is drawn. The strokes of a monogram's
+ * initials or of an icon cover more than a twentieth of the box; a picture that vanishes, none.
+ */
+async function shareStandingOut(page: Page, picture: Locator): Promise<number> {
+  await picture.scrollIntoViewIfNeeded();
+  const box = await picture.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const s = getComputedStyle(element);
+    const [top, right, bottom, left] = [
+      s.paddingTop,
+      s.paddingRight,
+      s.paddingBottom,
+      s.paddingLeft,
+    ].map(parseFloat);
+    return {
+      x: r.x + left,
+      y: r.y + top,
+      width: r.width - left - right,
+      height: r.height - top - bottom,
+    };
+  });
+  const clip = {
+    x: Math.round(box.x),
+    y: Math.round(box.y) - 2,
+    width: Math.round(box.width),
+    height: Math.round(box.height) + 2,
+  };
+  const shot = decode(await page.screenshot({ clip }));
+  const colourAt = (x: number, y: number) => {
+    const i = (y * shot.width + x) * shot.channels;
+    return (0xff000000 | (shot.data[i] << 16) | (shot.data[i + 1] << 8) | shot.data[i + 2]) >>> 0;
+  };
+  const behind = colourAt(Math.floor(shot.width / 2), 0);
+  let standing = 0;
+  for (let y = 2; y < shot.height; y++) {
+    for (let x = 0; x < shot.width; x++) {
+      if (contrastRatio(colourAt(x, y), behind) >= 3) standing++;
+    }
+  }
+  return standing / (shot.width * (shot.height - 2));
+}

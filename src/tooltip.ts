@@ -35,6 +35,13 @@ export class KorvelinTooltip extends LitElement {
       font-size: 14px;
       white-space: nowrap;
     }
+    /* Forced colours drop the fill: an edge keeps the text on a box of its own, apart from the
+       tile borders it stands over. */
+    @media (forced-colors: active) {
+      .text {
+        border: 1px solid CanvasText;
+      }
+    }
   `;
 
   @property() text = '';

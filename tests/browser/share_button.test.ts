@@ -108,6 +108,33 @@ for (const fontSize of [16, 24]) {
 test.describe('the tooltip', () => {
   test.use({ isMobile: false, hasTouch: false });
 
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`keeps an edge of its own in forced colours, ${colorScheme} system theme`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      await openHome(page);
+      await shareButton(page).hover();
+      await expect(tooltip(page)).toBeVisible();
+      const box = await tooltip(page).evaluate((text) => {
+        const s = getComputedStyle(text);
+        return {
+          sides: ['top', 'right', 'bottom', 'left'].map((side) => ({
+            style: s.getPropertyValue(`border-${side}-style`),
+            width: parseFloat(s.getPropertyValue(`border-${side}-width`)),
+            colour: s.getPropertyValue(`border-${side}-color`),
+          })),
+          fill: s.backgroundColor,
+        };
+      });
+      for (const side of box.sides) {
+        expect(side).toMatchObject({ style: 'solid' });
+        expect(side.width).toBeGreaterThanOrEqual(1);
+        expect(contrastRatio(argbOf(side.colour), argbOf(box.fill))).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
+
   test('stays while the mouse moves from the button onto it, and goes when it leaves', async ({
     page,
   }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { categoryTable } from '../../src/model/categories';
 import { argbOf, contrastRatio } from './colours';
 
@@ -108,6 +108,61 @@ test('a wide title stays centred on the whole bar', async ({ page }) => {
   expect((title?.x ?? 0) + (title?.width ?? 0) / 2).toBeCloseTo((bar?.width ?? 0) / 2, 0);
 });
 
+/** The focus ring drawn round the element, and every box or screen edge that cuts it. */
+function ringOf(element: Locator) {
+  return element.evaluate((focused) => {
+    const style = getComputedStyle(focused);
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const box = focused.getBoundingClientRect();
+    const [left, top, right, bottom] = [
+      box.left - reach,
+      box.top - reach,
+      box.right + reach,
+      box.bottom + reach,
+    ];
+    // The screen, and every box on the way up that clips what it holds, must hold the whole ring.
+    const clippedBy: string[] = [];
+    if (left < 0 || top < 0 || right > innerWidth || bottom > innerHeight) {
+      clippedBy.push('the screen');
+    }
+    let element: Element | null = focused;
+    while (element && element !== document.body) {
+      const s = getComputedStyle(element);
+      const clips = s.overflow !== 'visible' || /paint|content|strict/.test(s.contain);
+      const r = element.getBoundingClientRect();
+      if (
+        element !== focused &&
+        clips &&
+        (left < r.left || top < r.top || right > r.right || bottom > r.bottom)
+      ) {
+        clippedBy.push(element.className || element.localName);
+      }
+      const root = element.getRootNode();
+      element =
+        element.assignedSlot ??
+        element.parentElement ??
+        (root instanceof ShadowRoot ? root.host : null);
+    }
+    const bar = getComputedStyle(focused.closest('ion-toolbar') ?? focused).getPropertyValue(
+      '--background',
+    );
+    return {
+      style: style.outlineStyle,
+      width: parseFloat(style.outlineWidth),
+      colour: style.outlineColor,
+      bar,
+      clippedBy,
+    };
+  });
+}
+
+async function expectWholeRing(element: Locator): Promise<void> {
+  const ring = await ringOf(element);
+  expect(ring).toMatchObject({ style: 'solid', clippedBy: [] });
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+  expect(contrastRatio(argbOf(ring.colour), argbOf(ring.bar.trim()))).toBeGreaterThanOrEqual(3);
+}
+
 for (const [title, screen] of [
   ['Car', screens[2]],
   ['Bartan bar / Liquid', screens[0]],
@@ -115,49 +170,19 @@ for (const [title, screen] of [
   test(`the title "${title}" shows its focus ring whole on ${screen.name}`, async ({ page }) => {
     await openAt(page, screen);
     await openByKeyboard(page, title);
-    const ring = await page.locator('detail-page-state h1').evaluate((heading) => {
-      const style = getComputedStyle(heading);
-      const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
-      const box = heading.getBoundingClientRect();
-      const [left, top, right, bottom] = [
-        box.left - reach,
-        box.top - reach,
-        box.right + reach,
-        box.bottom + reach,
-      ];
-      // Every box on the way up that clips what it holds must hold the whole ring.
-      const clippedBy: string[] = [];
-      let element: Element | null = heading;
-      while (element && element !== document.body) {
-        const s = getComputedStyle(element);
-        const clips = s.overflow !== 'visible' || /paint|content|strict/.test(s.contain);
-        const r = element.getBoundingClientRect();
-        if (
-          element !== heading &&
-          clips &&
-          (left < r.left || top < r.top || right > r.right || bottom > r.bottom)
-        ) {
-          clippedBy.push(element.className || element.localName);
-        }
-        const root = element.getRootNode();
-        element =
-          element.assignedSlot ??
-          element.parentElement ??
-          (root instanceof ShadowRoot ? root.host : null);
-      }
-      const bar = getComputedStyle(heading.closest('ion-toolbar') ?? heading).getPropertyValue(
-        '--background',
-      );
-      return {
-        style: style.outlineStyle,
-        width: parseFloat(style.outlineWidth),
-        colour: style.outlineColor,
-        bar,
-        clippedBy,
-      };
-    });
-    expect(ring).toMatchObject({ style: 'solid', clippedBy: [] });
-    expect(ring.width).toBeGreaterThanOrEqual(2);
-    expect(contrastRatio(argbOf(ring.colour), argbOf(ring.bar.trim()))).toBeGreaterThanOrEqual(3);
+    await expectWholeRing(page.locator('detail-page-state h1'));
   });
 }
+
+test('the home button shows its focus ring whole at the top of the screen', async ({ page }) => {
+  await page.goto('./');
+  await openByKeyboard(page, 'Car');
+  const home = page.locator('detail-page-state ion-button');
+  // Ionic starts telling keyboard focus apart a moment after the page is up.
+  await expect(async () => {
+    await page.getByRole('heading', { level: 1, name: 'Car' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(home).toHaveClass(/ion-focused/, { timeout: 500 });
+  }).toPass();
+  await expectWholeRing(home);
+});

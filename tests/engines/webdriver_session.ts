@@ -31,6 +31,7 @@ async function sessionOver(
     open: async (url) => void (await browser.url(url)),
     // The driver's types turn elements in results into its own; the suites hand back plain data.
     run: (script, ...args) => browser.execute(script as never, ...(args as never[])) as never,
+    // Both WebKit drivers turn a touch into mouse input, as the page sees it.
     tap: (x, y) =>
       browser
         .action('pointer', { parameters: { pointerType: 'touch' } })

@@ -12,6 +12,7 @@ export interface PageProbe {
   /** The middle of the shown page's tile named `label`, scrolled into view. */
   tileCentre(label: string): number[] | null;
   homeButtonCentre(): number[] | null;
+  viewport(): { width: number; height: number };
   shareButtonCentre(): number[] | null;
   colourPoints(): { scale: number; at: Record<string, number[]> };
   parsedElementsKept(): { parsed: number; kept: number };
@@ -68,6 +69,7 @@ export function installProbe(parsedSelector: string): void {
     // Ionic moves the button's name onto the native button inside it; its icon says which it is.
     homeButtonCentre: () =>
       centreOf(shownPage()?.querySelector('.home-icon')?.closest('ion-button')),
+    viewport: () => ({ width: innerWidth, height: innerHeight }),
     shareButtonCentre: () => centreOf(document.querySelector('ion-fab-button')),
     colourPoints() {
       const boxOf = (selector: string) => {

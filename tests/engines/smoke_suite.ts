@@ -102,6 +102,11 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         expect(await ask('shownTileLabels')).toEqual(homeLabels);
         expect(await ask('shownTitle')).toBe('Korvelin App');
         await expectHomeColours();
+        // The last tile scrolls into view, clear of the title bar.
+        const [, y] = (await ask('tileCentre', homeLabels.at(-1) ?? '')) ?? [];
+        const { height } = await ask('viewport');
+        expect(y).toBeGreaterThan(56);
+        expect(y).toBeLessThan(height);
       } finally {
         await noScripts.close();
       }

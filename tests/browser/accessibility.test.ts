@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { decode } from 'fast-png';
 import { categoryTable } from '../../src/model/categories';
 import {
   homeIsLive,
@@ -11,7 +10,7 @@ import {
   shareRequests,
   tileLabels,
 } from './page_under_test';
-import { contrastRatio } from './colours';
+import { contrastRatio, shotOf } from './colours';
 import { expectNoFaults, watchFaults } from './watch';
 
 const axeSource = readFileSync(
@@ -319,16 +318,12 @@ async function shareStandingOut(page: Page, picture: Locator): Promise<number> {
     width: Math.round(box.width),
     height: Math.round(box.height) + 2,
   };
-  const shot = decode(await page.screenshot({ clip }));
-  const colourAt = (x: number, y: number) => {
-    const i = (y * shot.width + x) * shot.channels;
-    return (0xff000000 | (shot.data[i] << 16) | (shot.data[i + 1] << 8) | shot.data[i + 2]) >>> 0;
-  };
-  const behind = colourAt(Math.floor(shot.width / 2), 0);
+  const shot = await shotOf(page, clip);
+  const behind = shot.colourAt(Math.floor(shot.width / 2), 0);
   let standing = 0;
   for (let y = 2; y < shot.height; y++) {
     for (let x = 0; x < shot.width; x++) {
-      if (contrastRatio(colourAt(x, y), behind) >= 3) standing++;
+      if (contrastRatio(shot.colourAt(x, y), behind) >= 3) standing++;
     }
   }
   return standing / (shot.width * (shot.height - 2));

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { categoryTable } from '../../src/model/categories';
 import { type Argb, hoverLayer, pressLayer, rgbOf, tileTint } from '../../src/theme';
-import { over } from './colours';
+import { over, shotOf } from './colours';
 import { boxOf, homeIsLive, topPage } from './page_under_test';
 
 /** Where the labels of the page on top break inside a word no wider than its tile. */
@@ -110,9 +110,7 @@ test('a pressed tile keeps its press feedback inside its rounded corners', async
 
 /** The colour painted at a point of the screen, as ARGB. */
 async function colourAt(page: Page, x: number, y: number): Promise<Argb> {
-  const shot = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
-  const [red, green, blue] = shot.data;
-  return (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
+  return (await shotOf(page, { x, y, width: 1, height: 1 })).colourAt(0, 0);
 }
 
 /** Where a tile shows its fill alone: inside its rounded corner, clear of picture and label. */

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -17,15 +16,13 @@ import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
 import { earlyTapTable, figuresOf, markdownTable, verdictOf, type BenchResults } from './report';
 import { writeCompressedCopies } from '../plugins/precompress';
 import { startBenchServer } from './bench_server';
+import { buildApp, distFolder } from './build_app';
 import { homeWeightOf, pictureWeightOf } from './weight';
 
 const warmOpenCount = 50;
 const memoryCycleCount = 200;
 const lighthouseRunCount = 3;
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-// A build of its own, so that test runs building dist/ at the same time cannot disturb it.
-const distFolder = fileURLToPath(new URL('./results/dist/', import.meta.url));
 const floorFolder = fileURLToPath(new URL('./results/floor/', import.meta.url));
 const resultsFolder = fileURLToPath(new URL('./results/', import.meta.url));
 
@@ -42,14 +39,7 @@ if (!Number.isInteger(tapRunCount) || tapRunCount < 1) {
 const step = (text: string) => process.stderr.write(`bench: ${text}\n`);
 
 step('building the app');
-execFileSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'warn', '--outDir', distFolder, '--emptyOutDir'],
-  {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  },
-);
+buildApp();
 
 writeFloorPage(distFolder, floorFolder);
 // Served compressed as the app's own page is, so that the two compare.

@@ -32,6 +32,8 @@ test.each([
       rmSync(root, { recursive: true });
     }
   },
+  // npm and tsx start up slowly on a busy machine.
+  30_000,
 );
 
 test("Capacitor's web platform, which copies nothing, passes the hook by", () => {
@@ -43,4 +45,4 @@ test("Capacitor's web platform, which copies nothing, passes the hook by", () =>
   } finally {
     rmSync(root, { recursive: true });
   }
-});
+}, 30_000);

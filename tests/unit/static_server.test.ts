@@ -302,4 +302,4 @@ test("npm start's server serves a folder with the headers, and only its files", 
     child.kill();
     rmSync(join(root, '..'), { recursive: true });
   }
-});
+}, 30_000);

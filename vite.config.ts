@@ -71,6 +71,9 @@ export default defineConfig({
       // revision, would make the precache fail to install.
       includeManifestIcons: false,
       workbox: {
+        // In the worker itself: a runtime of its own could fail to arrive at the first install,
+        // leaving a worker that stores nothing.
+        inlineWorkboxRuntime: true,
         // licences.txt too, so that the notices are there offline. The build's brotli and gzip
         // copies are left out: the browser asks for a file and undoes its encoding itself.
         globPatterns: ['**/*.{html,js,css,png,ico,svg,txt}'],

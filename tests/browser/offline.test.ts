@@ -88,6 +88,8 @@ test.describe('installed and offline', () => {
   }) => {
     const faults = watchFaults(page);
     await recordPolicyViolations(page);
+    // The worker carries all its code: no file of its own can fail to arrive at its install.
+    await context.route(/\/workbox-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto('./');
     // The worker takes control only once it has stored the whole app.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

@@ -1,12 +1,10 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildTarget } from './engine_floor.js';
-import { earlyPressScript } from './plugins/early_press_script.js';
-import { inlineEntryCss } from './plugins/inline_entry_css.js';
 import { ionicMdOnly } from './plugins/ionic_md_only.js';
 import { licenceNotices } from './plugins/licence_notices.js';
 import { precompress } from './plugins/precompress.js';
-import { prerenderHome } from './plugins/prerender_home.js';
+import { startPage } from './plugins/start_page.js';
 // The manifest takes its colours from the app's theme; Vite warns on config imports without an
 // extension.
 import { brandColour, cssColor, white } from './src/theme.js';
@@ -28,13 +26,27 @@ export default defineConfig({
           { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
         ],
       },
+      output: {
+        codeSplitting: {
+          // Ionic's components in one chunk with the module that defines them: the modules
+          // they load lazily then come with them, and none can fail to arrive later.
+          groups: [
+            {
+              name: 'ionic_components',
+              // The helpers they share with the app's own code stay with the app's.
+              includeDependenciesRecursively: false,
+              test: /[\\/](?:@ionic[\\/]core[\\/]components[\\/].*|src[\\/]ionic_components)\.[jt]s$/,
+            },
+          ],
+        },
+      },
     },
   },
   plugins: [
     ionicMdOnly(),
-    prerenderHome(),
-    earlyPressScript(),
-    inlineEntryCss(),
+    // The page's own script, besides the app's entry that index.html names: it catches the
+    // first presses and starts the entry.
+    startPage({ pageScript: 'src/early_presses.ts' }),
     licenceNotices(),
     VitePWA({
       // The worker is started from the app itself, only where one is wanted.

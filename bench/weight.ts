@@ -46,16 +46,17 @@ const isWorkerFetch = (request: ServedRequest) =>
   (request.destination === 'script' && !isAppScript(request.path));
 
 /**
- * The paths of what `html` asks for before any of its script has run: module scripts, module
- * preloads (Vite names every chunk that the entry imports statically) and stylesheets.
+ * The paths of what `html` asks for to start the app: module scripts, module preloads (Vite
+ * names every chunk that the entry imports statically), the entry that the page's own script
+ * starts (its `data-entry`) and stylesheets.
  */
 export function entryPathsOf(html: string): string[] {
   const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
   return tags.flatMap((tag) => {
     const isEntry =
-      /^<script\b[^>]*\btype="module"/.test(tag) ||
+      /^<script\b[^>]*\b(?:type="module"|data-entry=)/.test(tag) ||
       /\brel="(?:modulepreload|stylesheet)"/.test(tag);
-    const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    const address = /\b(?:src|href|data-entry)="([^"]+)"/.exec(tag)?.[1];
     return isEntry && address ? [new URL(address, 'http://page/').pathname] : [];
   });
 }

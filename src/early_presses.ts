@@ -1,19 +1,27 @@
-// Loaded on its own, ahead of the app, so that a press on the home screen the page arrived with
-// is not lost while the app's code is still on its way: the press shows its feedback at once, and
-// the app answers it once it is live.
+// The page's own script, written into the page at build time and run by the parser before the
+// home screen's markup: it is there for the very first press, whatever has or has not arrived.
+// It shows a press's feedback, keeps a tile press for the app and hands a share press to the
+// share sheet itself, and it starts the app once the first picture is on screen, so that the
+// app's download never delays that picture. The build names the app's entry in `data-entry`.
+import { homeLiveEvent } from './home_live_event';
+import { inPhoneShell } from './platform/phone_shell';
+import { shareRequest } from './share_request';
 
 const pressable = '.catalogue-tile, ion-fab-button';
 // Ionic's own mark for a pressed control, which the tiles and the share button are styled by.
 const pressedClass = 'ion-activated';
+// Where the browser reports no picture painted, as when every picture failed.
+const startAfterLoadMilliseconds = 1000;
 
+const entry = document.currentScript?.dataset.entry ?? '';
+let starting: Promise<unknown> | null = null;
+let tried = false;
 let waiting: HTMLElement | null = null;
-let catching = true;
 
-// A tap that landed before this module arrived left its control focused, as Chromium focuses a
-// button it presses. Focus without the keyboard's focus ring can only be such a press.
-const focused = document.activeElement;
-if (focused?.matches(pressable) && !focused.matches(':focus-visible')) {
-  waiting = focused instanceof HTMLElement ? focused : null;
+// A start that fails is not kept: the next press, or the network coming back, tries again.
+function startApp(): void {
+  tried = true;
+  starting ??= import(/* @vite-ignore */ entry).catch(() => (starting = null));
 }
 
 function pressed(event: Event): HTMLElement | null {
@@ -23,6 +31,7 @@ function pressed(event: Event): HTMLElement | null {
 
 function showPress(event: Event): void {
   pressed(event)?.classList.add(pressedClass);
+  startApp();
 }
 
 function endPress(): void {
@@ -31,28 +40,60 @@ function endPress(): void {
   }
 }
 
-// Only the first press waits: the app opens one page at a time, as a double tap does.
+// Only the first tile press waits: the app opens one page at a time, as a double tap does. A
+// browser accepts a share only while the press is being handled, which the app may be too late
+// for; a phone shell's share sheet has no such limit, so there the app answers it.
 function keepPress(event: Event): void {
-  waiting ??= pressed(event);
+  const control = pressed(event);
+  if (!control) return;
+  startApp();
+  if (control.localName !== 'ion-fab-button') waiting ??= control;
+  else if (inPhoneShell()) waiting ??= control;
+  else if ('share' in navigator) shareNow();
+}
+
+function shareNow(): void {
+  const { title, text, link } = shareRequest;
+  // Whether the person shared, and any refusal, is the platform's to show.
+  navigator.share({ title, text, url: link }).catch(() => undefined);
 }
 
 const listeners: ReadonlyArray<readonly [string, (event: Event) => void]> = [
   ['pointerdown', showPress],
   ['pointerup', endPress],
   ['pointercancel', endPress],
+  ['keydown', startApp],
   ['click', keepPress],
 ];
 for (const [type, listener] of listeners) document.addEventListener(type, listener, true);
+window.addEventListener('online', () => tried && startApp());
 
-/**
- * Stops catching presses and hands the one that waited, if any, to the live screen as a click
- * on the same element. Called once the home screen answers presses itself.
- */
-export function answerEarlyPress(): void {
-  if (!catching) return;
-  catching = false;
-  for (const [type, listener] of listeners) document.removeEventListener(type, listener, true);
-  endPress();
-  waiting?.click();
-  waiting = null;
+// The app hands the press that waited, if any, to the live screen as a click on the same element.
+document.addEventListener(
+  homeLiveEvent,
+  () => {
+    for (const [type, listener] of listeners) document.removeEventListener(type, listener, true);
+    endPress();
+    waiting?.click();
+    waiting = null;
+  },
+  { once: true },
+);
+
+startOncePainted();
+
+// Scripts that arrive before the first picture is painted hold that picture back on a slow
+// network; so the app starts once one is, or at the first press or key, whichever comes first.
+function startOncePainted(): void {
+  const paint = 'largest-contentful-paint';
+  if (!PerformanceObserver.supportedEntryTypes?.includes(paint)) return startApp();
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((candidate) => (candidate as LargestContentfulPaint).url)) return;
+    observer.disconnect();
+    startApp();
+  });
+  observer.observe({ type: paint, buffered: true });
+  window.addEventListener('load', () => setTimeout(startApp, startAfterLoadMilliseconds), {
+    once: true,
+  });
 }

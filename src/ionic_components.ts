@@ -1,3 +1,4 @@
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
@@ -10,12 +11,14 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * Defines Ionic's components that the screens use, one at a time, giving the main thread back
+ * Starts Ionic in md mode, then defines Ionic's components that the screens use, one at a time, giving the main thread back
  * between them so that a press waits for no long task. Those the page arrived with wake on the
  * shadow roots the build rendered for them. The navigator and the app come first: opening a
  * page needs them.
  */
 export async function defineIonicComponents(): Promise<void> {
+  initialize({ mode: 'md', hardwareBackButton: true });
+  await afterUrgentWork();
   for (const define of [
     defineIonApp,
     defineIonNav,

@@ -1,5 +1,6 @@
-import { Capacitor, type CapacitorGlobal } from '@capacitor/core';
-import { Share, type SharePlugin } from '@capacitor/share';
+import type { CapacitorGlobal } from '@capacitor/core';
+import type { SharePlugin } from '@capacitor/share';
+import { inPhoneShell } from './phone_shell';
 
 /** The four texts of one share request. */
 export interface ShareRequest {
@@ -12,7 +13,8 @@ export interface ShareRequest {
 /** What sharing needs from its surroundings, so that tests can hand in stand-ins. */
 export interface SharePlatform {
   readonly capacitor: Pick<CapacitorGlobal, 'isNativePlatform'>;
-  readonly sharePlugin: Pick<SharePlugin, 'share'>;
+  /** Capacitor's share plug-in, loaded only where it is used. */
+  readonly sharePlugin: () => Promise<Pick<SharePlugin, 'share'>>;
   readonly navigator: Partial<Pick<Navigator, 'share'>> | undefined;
 }
 
@@ -31,14 +33,15 @@ function isErrorWith(error: unknown, field: 'name' | 'message', value: string): 
  * missing or empty title and where there is no share facility.
  */
 export function createShare(platform: SharePlatform): ShareFunction {
-  // The platform call happens before the first await: browsers accept a share only while
-  // the press that asked for it is still being handled.
+  // The browser's share is called before the first await: browsers accept a share only while
+  // the press that asked for it is still being handled. A phone shell's has no such limit.
   return async ({ title, text, link, chooserTitle }) => {
     if (!title) throw new TypeError('A share needs a non-empty title');
 
     if (platform.capacitor.isNativePlatform()) {
       try {
-        await platform.sharePlugin.share({ title, text, url: link, dialogTitle: chooserTitle });
+        const plugin = await platform.sharePlugin();
+        await plugin.share({ title, text, url: link, dialogTitle: chooserTitle });
         return true;
       } catch (error) {
         if (isErrorWith(error, 'message', nativeCancelMessage)) return false;
@@ -58,9 +61,17 @@ export function createShare(platform: SharePlatform): ShareFunction {
   };
 }
 
-/** Hands one request to the system share sheet: the phone shells' own, or the browser's. */
+/**
+ * Hands one request to the system share sheet: the phone shells' own, or the browser's. In a
+ * browser it needs none of Capacitor's code, so the app can hold it from the start.
+ */
 export const share: ShareFunction = createShare({
-  capacitor: Capacitor,
-  sharePlugin: Share,
+  capacitor: { isNativePlatform: inPhoneShell },
+  // Handed on wrapped: a promise would take the plug-in for a promise, and Capacitor's plug-ins
+  // answer every method asked of them, `then` included, by calling the shell.
+  sharePlugin: async () => {
+    const { Share } = await import('@capacitor/share');
+    return { share: (options) => Share.share(options) };
+  },
   navigator: globalThis.navigator,
 });

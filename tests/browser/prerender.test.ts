@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { homeLabels, installShareSheet, shareRequests } from './page_under_test';
+import { decode } from 'fast-png';
+import { homeIsLive, homeLabels, installShareSheet, shareRequests } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 /** Where the title, the title bar, each tile and the share button lie, and how tiles are made. */
@@ -63,6 +64,15 @@ test.describe('the home screen in the page before any script runs', () => {
       };
     });
     expect(colours).toEqual({ bar: 'rgb(250, 79, 32)', share: 'rgb(244, 67, 54)' });
+    // The share button carries its white glyph, not a blank red circle.
+    const button = await page.locator('ion-fab-button').boundingBox();
+    if (!button) throw new Error('the share button has no box');
+    const shot = decode(await page.screenshot({ clip: button }));
+    let white = 0;
+    for (let i = 0; i < shot.data.length; i += shot.channels) {
+      if (shot.data[i] > 240 && shot.data[i + 1] > 240 && shot.data[i + 2] > 240) white++;
+    }
+    expect(white / (shot.width * shot.height)).toBeGreaterThan(0.01);
     const widths = await page
       .locator('.catalogue-tile-picture')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.naturalWidth));
@@ -156,12 +166,12 @@ test.describe('a press before the app is live', () => {
     return release;
   }
 
-  // The app's code held back; the press catcher, which comes on its own, has run.
+  // The app's code held back; the page's own script, which catches presses, is in the page.
   const loadWithAppHeldBack = (page: Page) =>
     loadWithScriptsHeldBack(page, /\/assets\/index-[^/]+\.js$/);
 
-  // A finger on `control` marks it pressed, and lifting it takes the mark away. The catcher may
-  // still be on its way at first, so the press is made again until it shows.
+  // A finger on `control` marks it pressed, and lifting it takes the mark away. The page may
+  // still be arriving at first, so the press is made again until it shows.
   async function expectPressFeedback(control: Locator) {
     await expect
       .poll(async () => {
@@ -190,9 +200,17 @@ test.describe('a press before the app is live', () => {
     expectNoFaults(faults);
   });
 
-  test('before even the catcher has arrived, opens the category once', async ({ page }) => {
+  test('with every script held back, on a button that takes no focus, opens the category once', async ({
+    page,
+  }) => {
+    // As in iOS's WebKit, a pressed button does not take the focus.
+    await page.addInitScript(() =>
+      document.addEventListener('focusin', (event) => (event.target as HTMLElement).blur(), true),
+    );
     const release = await loadWithScriptsHeldBack(page, /\/assets\/[^/]+\.js$/);
-    await page.getByRole('button', { name: 'Clothes', exact: true }).tap();
+    const clothes = page.getByRole('button', { name: 'Clothes', exact: true });
+    await clothes.tap();
+    await expect(clothes).not.toBeFocused();
     release();
     await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
     await expect(page.locator('detail-page-state')).toHaveCount(1);
@@ -218,14 +236,19 @@ test.describe('a press before the app is live', () => {
     expectNoFaults(faults);
   });
 
-  test('on the share button, hands the link to the share sheet once', async ({ page }) => {
+  test('on the share button, hands the link to the share sheet at once, and once', async ({
+    page,
+  }) => {
     await installShareSheet(page, 'share');
     const release = await loadWithAppHeldBack(page);
     const share = page.locator('ion-fab-button');
     await expect(page.getByRole('button', { name: 'Increment' })).toBeVisible();
     await expectPressFeedback(share);
     await share.tap();
-    release();
+    // Within the press, as browsers require, however late the app is.
     await expect.poll(() => shareRequests(page)).toHaveLength(1);
+    release();
+    await homeIsLive(page);
+    expect(await shareRequests(page)).toHaveLength(1);
   });
 });

@@ -11,7 +11,7 @@ function fakePlatform(shell: Shell) {
   const webShare = vi.fn<Navigator['share']>().mockResolvedValue(undefined);
   const platform: SharePlatform = {
     capacitor: { isNativePlatform: () => shell === 'native' },
-    sharePlugin: { share: pluginShare },
+    sharePlugin: async () => ({ share: pluginShare }),
     navigator: { share: webShare },
   };
   return { platform, pluginShare, webShare, used: shell === 'native' ? pluginShare : webShare };
@@ -70,11 +70,13 @@ describe('share: what the platform is handed', () => {
     const { platform, pluginShare, webShare, used } = fakePlatform(shell);
     const pending = createShare(platform)(request);
 
-    // Called within the press, before anything is awaited.
+    // A browser's share is called within the press, before anything is awaited; a phone
+    // shell's, which has no such limit, once its plug-in is loaded.
+    if (shell === 'web') expect(used).toHaveBeenCalledTimes(1);
+    await expect(pending).resolves.toBe(true);
     expect(used).toHaveBeenCalledTimes(1);
     expect(used.mock.calls[0]?.[0]).toStrictEqual(handed);
     expect(pluginShare.mock.calls.length + webShare.mock.calls.length).toBe(1);
-    await expect(pending).resolves.toBe(true);
   });
 });
 

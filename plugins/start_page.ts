@@ -1,0 +1,191 @@
+import { createHash } from 'node:crypto';
+import { renderToString } from '@ionic/core/hydrate';
+import { render } from '@lit-labs/ssr';
+import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
+import { build, runnerImport, type BuildOptions, type Plugin, type Rolldown } from 'vite';
+import type * as HomeScreenView from '../src/home_screen_view.js';
+import { themeProperties } from '../src/theme.js';
+
+/**
+ * Makes the page the app arrives in out of index.html and the build's output, so that the page
+ * shows the home screen before any script has run and answers its first press:
+ *
+ * 1. the home screen's markup goes into the body as the live screen draws it: the screen's own
+ *    template rendered by Lit's server renderer, Ionic's components in it by Ionic's own, with
+ *    their shadow roots as declarative shadow DOM and the share button's glyph in its own;
+ * 2. the theme, the styles of Ionic's components without a shadow root and the stylesheets the
+ *    entry imports go into the head, so the first paint waits for no other request;
+ * 3. the tag that would load the entry at once goes; `pageScript` is compiled into the head in
+ *    its place, allowed by its hash in the page's security policy, and starts the entry later.
+ *
+ * Each edit finds its place in the page exactly once or fails the build.
+ */
+export function startPage({ pageScript }: { pageScript: string }): Plugin {
+  // The page's script runs on the same engines as the app.
+  let target: BuildOptions['target'];
+  return {
+    name: 'korvelin-start-page',
+    // The dev server injects styles from script, so it starts from an empty page.
+    apply: 'build',
+    configResolved: (config) => void (target = config.build.target),
+    transformIndexHtml: {
+      order: 'post',
+      async handler(page, { bundle }) {
+        if (!bundle) throw new Error('the page is made from a bundle');
+        const home = await renderedHome();
+        const script = await compiledScript(pageScript, target);
+        let made = replaceOnce(page, /<html(?![^>]*\bclass=)/, '<html class="md"');
+        made = replaceOnce(made, /<body>\s*<\/body>/, `<body>${home.body}</body>`);
+        made = inlineStylesheets(made, bundle);
+        made = replaceOnce(made, '</head>', `<style>${themeStyle()}</style>${home.styles}</head>`);
+        const entry = entryOf(made, bundle);
+        made = made.replace(/<link rel="modulepreload"[^>]*>/g, '');
+        made = replaceOnce(
+          made,
+          entry.tag,
+          `<script data-entry="./${entry.fileName}">${script}</script>`,
+        );
+        return allowScript(made, script);
+      },
+    },
+  };
+}
+
+/** The home screen's markup and the styles Ionic's components without a shadow root need. */
+export async function renderedHome(): Promise<{ body: string; styles: string }> {
+  const { homeScreenView, newCategoryList } = await loadHomeScreenView();
+  const view = homeScreenView(newCategoryList(), { open() {}, share() {} });
+  const page =
+    '<ion-app class="ion-page"><ion-nav>' +
+    `<my-home-page-state class="ion-page">${collectResultSync(render(view))}</my-home-page-state>` +
+    '</ion-nav></ion-app>';
+  const rendered = await renderToString(
+    `<!doctype html><html class="md"><head></head><body>${page}</body></html>`,
+    {
+      serializeShadowRoot: 'declarative-shadow-dom',
+      // Ionic's app element has no slot: rendered here, it would hide its content when it wakes.
+      excludeComponents: ['ion-app'],
+      removeHtmlComments: false,
+      prettyHtml: false,
+      afterHydrate: (document: Document) => {
+        dropMeasuredOffsets(document);
+        drawIcons(document);
+      },
+    },
+  );
+  if (rendered.diagnostics.length > 0) {
+    throw new Error(
+      `Ionic could not render the home screen: ${JSON.stringify(rendered.diagnostics)}`,
+    );
+  }
+  const document = rendered.html ?? '';
+  const head = /<head>(.*)<\/head>/s.exec(document)?.[1];
+  const body = /<body>(.*)<\/body>/s.exec(document)?.[1];
+  if (head === undefined || body === undefined) throw new Error('Ionic rendered no document');
+  return { body, styles: head.match(/<style\b.*?<\/style>/gs)?.join('') ?? '' };
+}
+
+// Ionic's content measures its offsets from a layout, which a server has none of; the browser's
+// own values, 0 for content that is not full screen, are in its stylesheet already.
+function dropMeasuredOffsets(document: Document): void {
+  for (const content of document.querySelectorAll('ion-content')) content.removeAttribute('style');
+}
+
+// An icon loads its picture in the browser, from script; the app's icons are pictures written
+// into the app itself, so the page can carry them drawn.
+function drawIcons(document: Document): void {
+  const inline = 'data:image/svg+xml;utf8,';
+  for (const icon of document.querySelectorAll('ion-icon[icon]')) {
+    const picture = icon.getAttribute('icon') ?? '';
+    const inner = icon.shadowRoot?.querySelector('.icon-inner');
+    if (!picture.startsWith(inline) || !inner) throw new Error(`cannot draw the icon ${picture}`);
+    inner.innerHTML = picture.slice(inline.length);
+  }
+}
+
+// The view's modules import their stylesheets, which mean nothing to a server render.
+async function loadHomeScreenView(): Promise<typeof HomeScreenView> {
+  const stylesheetStub = '\0stylesheet';
+  const { module } = await runnerImport<typeof HomeScreenView>('./src/home_screen_view.ts', {
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [
+      {
+        name: 'korvelin-no-stylesheets',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('.css') ? stylesheetStub : null),
+        load: (id) => (id === stylesheetStub ? 'export {};' : null),
+      },
+    ],
+  });
+  return module;
+}
+
+/** The theme as a style sheet, so that the first paint has its colours before any script. */
+function themeStyle(): string {
+  const declarations = themeProperties().map(([name, value]) => `${name}:${value}`);
+  return `:root{${declarations.join(';')}}`;
+}
+
+// Each stylesheet the page links, written into the page. The files stay: a chunk that imports
+// from the entry still names the entry's stylesheet among what it loads with it.
+function inlineStylesheets(page: string, bundle: Rolldown.OutputBundle): string {
+  return page.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (_, name) => {
+    const asset = bundle[name as string];
+    if (asset?.type !== 'asset') throw new Error(`the page links ${name}, which the build lacks`);
+    const css = String(asset.source);
+    if (css.includes('</style')) throw new Error(`${name} cannot be written into the page`);
+    return `<style>${css}</style>`;
+  });
+}
+
+/** The tag by which Vite has the page load the app's entry, and the entry's file. */
+function entryOf(page: string, bundle: Rolldown.OutputBundle) {
+  const tags = [
+    ...page.matchAll(/<script type="module" crossorigin src="\.\/([^"]+)"><\/script>/g),
+  ];
+  const chunk = tags.length === 1 ? bundle[tags[0][1]] : undefined;
+  if (chunk?.type !== 'chunk' || !chunk.isEntry) {
+    throw new Error(`the page must name one entry, not ${tags.length} scripts`);
+  }
+  return { tag: tags[0][0], fileName: chunk.fileName };
+}
+
+// A script of its own, in one piece: what it imports is bundled into it, and it runs as the
+// parser reaches it, before the markup below.
+async function compiledScript(entry: string, target: BuildOptions['target']): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target,
+      lib: { entry, formats: ['iife'], name: 'pageScript' },
+    },
+  });
+  const [chunk] = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+    'output' in result ? result.output : [],
+  );
+  if (chunk?.type !== 'chunk') throw new Error(`${entry} compiled to no script`);
+  const code = chunk.code.trim();
+  if (code.includes('</script')) throw new Error(`${entry} cannot be written into the page`);
+  return code;
+}
+
+// The policy allows scripts from the app's own origin only; this one is in the page, so it is
+// named by its hash, which a changed or injected script cannot match.
+function allowScript(page: string, script: string): string {
+  const hash = createHash('sha256').update(script).digest('base64');
+  return replaceOnce(page, "script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+}
+
+function replaceOnce(page: string, place: string | RegExp, replacement: string): string {
+  const pattern = typeof place === 'string' ? place : new RegExp(place.source, 'g');
+  const found =
+    typeof pattern === 'string'
+      ? page.split(pattern).length - 1
+      : [...page.matchAll(pattern)].length;
+  if (found !== 1) throw new Error(`the page has ${found} places for ${String(place)}, not one`);
+  // A function, so that `$` in the replacement stays as it is.
+  return page.replace(place, () => replacement);
+}

@@ -1,0 +1,37 @@
+/** A load that keeps what it loaded but never a failure. */
+export interface RetriedLoad<T> {
+  /** The load's result; a load that failed before is tried again. */
+  (): Promise<T>;
+  /** Settles with the first load that succeeds, whoever asked for it. */
+  readonly loaded: Promise<T>;
+}
+
+/**
+ * Makes `load`, such as the import of a chunk, into a load that is tried again after a failure:
+ * at the next call, as a press that needs the code makes, and by itself once the browser is
+ * back online.
+ */
+export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
+  let loading: Promise<T> | undefined;
+  let succeed: (value: T) => void = () => undefined;
+  const loaded = new Promise<T>((resolve) => (succeed = resolve));
+  const retryOnline = () =>
+    window.addEventListener('online', () => void attempt().catch(() => undefined), {
+      once: true,
+    });
+  const attempt = (): Promise<T> => {
+    loading ??= load().then(
+      (value) => {
+        succeed(value);
+        return value;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        retryOnline();
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return Object.assign(attempt, { loaded });
+}

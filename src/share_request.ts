@@ -1,0 +1,9 @@
+import type { ShareRequest } from './platform/share';
+
+/** The one request the share button hands to the share sheet: the app's store listing. */
+export const shareRequest: ShareRequest = {
+  title: 'Download This Application ',
+  text: '',
+  link: 'https://play.google.com/store/apps/details?id=com.plenwick.korvelinapp',
+  chooserTitle: '',
+};

@@ -1,0 +1,92 @@
+import type { FrameworkDelegate } from '@ionic/core';
+import type { LitElement } from 'lit';
+import { homeLiveEvent } from './home_live_event';
+import { PageNavigator, type PageMaker } from './page_navigator';
+import { keepAppForOffline } from './platform/offline_cache';
+import { retriedLoad } from './retried_load';
+
+/**
+ * The app's start, from the moment the page's own script has loaded the entry with the home
+ * screen already drawn. Each stage waits for the one before:
+ *
+ * 1. Home live: the home screen, defined by then, has taken the markup the page arrived with
+ *    over in place, and the navigator is made around it; the page's own script then hands over
+ *    the press it kept. Nothing here is fetched, so nothing here can fail to arrive.
+ * 2. Ionic's components, fetched only now so that they never delay the home screen, and defined
+ *    a few at a time so that a press waits for no long task. Pages open on them.
+ * 3. The detail screen's code, so that a first press on a tile waits less.
+ * 4. The offline worker, last, since its download would compete with all the above.
+ *
+ * Code that cannot be fetched is asked for again once the network is back, and by the next press
+ * that needs it; the start goes on once it has arrived.
+ */
+export async function startUp(home: LitElement, makePage: PageMaker): Promise<void> {
+  const nav = home.closest('ion-nav') ?? newNavigator();
+  rootShown = new Promise((shown) =>
+    nav.addEventListener('ionNavDidChange', shown, { once: true }),
+  );
+  nav.delegate = pagesInPlace;
+  nav.root = home;
+  // Opens the page the address names, if any, once the stack can take it.
+  new PageNavigator(nav, makePage);
+  // Under the dev server the page has no home screen, and Ionic's navigator draws it.
+  if (home.isConnected) await home.updateComplete;
+  document.dispatchEvent(new Event(homeLiveEvent));
+
+  await nextTask();
+  void ionicComponents().catch(() => undefined);
+  await ionicComponents.loaded;
+
+  await loadDetailScreen().catch(() => undefined);
+
+  keepAppForOffline();
+}
+
+const ionicComponents = retriedLoad(async () => {
+  const { defineIonicComponents } = await import('./ionic_components');
+  await defineIonicComponents();
+});
+
+// Pages can be pushed once the navigator has taken the home screen as its root.
+let rootShown: Promise<unknown> = Promise.resolve();
+
+/** The detail screen's code; a page opens on Ionic's navigator, so this waits for Ionic too. */
+export const loadDetailScreen = retriedLoad(async () => {
+  await ionicComponents();
+  await rootShown;
+  return import('./detail_page_screen');
+});
+
+// Gives the main thread back, so that a press between two stages waits for neither.
+function nextTask(): Promise<void> {
+  return new Promise((next) => setTimeout(next));
+}
+
+// Where the page has no home screen of its own, as under the dev server.
+function newNavigator(): HTMLIonNavElement {
+  const app = document.createElement('ion-app');
+  const nav = document.createElement('ion-nav');
+  app.append(nav);
+  document.body.append(app);
+  return nav;
+}
+
+/**
+ * Shows pages on `ion-nav` as Ionic's own delegate does, except that a page already in the
+ * navigator, as the home screen is when the page arrives with it, stays where it is and in view:
+ * moving it would make the browser draw it anew.
+ */
+const pagesInPlace: FrameworkDelegate = {
+  async attachViewToDom(nav: HTMLElement, page: HTMLElement, properties?: object, classes = []) {
+    const inPlace = page.parentElement === nav;
+    for (const name of classes as string[]) {
+      if (!(inPlace && name === 'ion-page-invisible')) page.classList.add(name);
+    }
+    Object.assign(page, properties);
+    if (!inPlace) nav.append(page);
+    return page;
+  },
+  async removeViewFromDom(_nav: HTMLElement, page: HTMLElement) {
+    page.remove();
+  },
+};

@@ -1,0 +1,138 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { homeIsLive } from './page_under_test';
+import { watchFaults } from './watch';
+
+test.use({ serviceWorkers: 'allow' });
+
+/**
+ * Loads the app with the files whose addresses match `files` failing, as over a dropped
+ * connection, until `heal` is called; returns once the first of them has failed.
+ */
+async function loadCutOff(page: Page, files: RegExp) {
+  const faults = watchFaults(page);
+  let failing = true;
+  let noteFailure = () => {};
+  const failed = new Promise<void>((resolve) => (noteFailure = resolve));
+  await page.route(files, async (route) => {
+    if (!failing) return route.continue();
+    noteFailure();
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('./');
+  await failed;
+  return { faults, heal: () => (failing = false) };
+}
+
+// The network gone and back, as the browser reports it to the page.
+async function networkBack(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.setOffline(false);
+}
+
+const workerRegistered = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+
+const clothes = (page: Page) => page.getByRole('button', { name: 'Clothes', exact: true });
+
+const failingAtStart = [
+  { name: 'the entry', files: /\/assets\/index-[^/]+\.js$/ },
+  { name: "Ionic's components", files: /\/assets\/ionic_components-[^/]+\.js$/ },
+  { name: "the detail screen's code", files: /\/assets\/detail_page_screen-[^/]+\.js$/ },
+  { name: 'every script but the entry', files: /\/assets\/(?!index-)[^/]+\.js$/ },
+];
+
+test.describe('a start cut off by the network', () => {
+  for (const { name, files } of failingAtStart) {
+    test(`with ${name} failing, the next press starts it again and is answered`, async ({
+      page,
+    }) => {
+      const { faults, heal } = await loadCutOff(page, files);
+      // A press while the code is still missing, which must leave nothing stuck.
+      await clothes(page).tap();
+      heal();
+      await clothes(page).tap();
+      await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
+      await expect(page.locator('detail-page-state')).toHaveCount(1);
+      await page.getByRole('button', { name: 'Home' }).tap();
+      await expect(page.locator('detail-page-state')).toHaveCount(0);
+      await expect.poll(() => workerRegistered(page)).toBe(true);
+      expect(faults.uncaught).toEqual([]);
+    });
+
+    test(`with ${name} failing, the start completes by itself once the network is back`, async ({
+      context,
+      page,
+    }) => {
+      const { faults, heal } = await loadCutOff(page, files);
+      heal();
+      await networkBack(context);
+      await homeIsLive(page);
+      await expect.poll(() => workerRegistered(page)).toBe(true);
+      await clothes(page).tap();
+      await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
+      expect(faults.uncaught).toEqual([]);
+    });
+  }
+});
+
+/** When the page started to fetch the entry, and when it painted its first picture. */
+function startMoments(page: Page) {
+  return page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find(({ name }) => /\/assets\/index-[^/]+\.js$/.test(name));
+    const [navigation] = performance.getEntriesByType(
+      'navigation',
+    ) as PerformanceNavigationTiming[];
+    return {
+      entryRequested: entry?.startTime ?? NaN,
+      parsed: navigation.domInteractive,
+      loaded: navigation.loadEventEnd,
+      firstPicturePainted: window.firstPicturePainted ?? NaN,
+    };
+  });
+}
+
+declare global {
+  interface Window {
+    firstPicturePainted?: number;
+  }
+}
+
+test.describe('the app starts by itself, with no press', () => {
+  test('once the first picture is on screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        const picture = list
+          .getEntries()
+          .find((entry) => (entry as LargestContentfulPaint).url !== '');
+        window.firstPicturePainted ??= picture?.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('./');
+    await homeIsLive(page);
+    const moments = await startMoments(page);
+    expect(moments.entryRequested).toBeGreaterThanOrEqual(moments.firstPicturePainted);
+  });
+
+  test('a second after the page has loaded where no picture could be shown', async ({ page }) => {
+    await page.route(/\.png$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('./');
+    await homeIsLive(page);
+    const moments = await startMoments(page);
+    expect(moments.entryRequested).toBeGreaterThanOrEqual(moments.loaded + 1000);
+  });
+
+  test('at once where the browser reports no painted pictures', async ({ page }) => {
+    await page.addInitScript(() => {
+      const types = PerformanceObserver.supportedEntryTypes.filter(
+        (type) => type !== 'largest-contentful-paint',
+      );
+      Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: types });
+    });
+    await page.goto('./');
+    await homeIsLive(page);
+    const moments = await startMoments(page);
+    expect(moments.entryRequested).toBeLessThan(moments.parsed);
+  });
+});

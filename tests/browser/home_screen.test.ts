@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { boxOf, tileLabels } from './page_under_test';
+import { boxOf, homeIsLive, tileLabels } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 const shadowStyle = (selector: string, inner: string, property: string) =>
@@ -143,6 +143,7 @@ test.describe('home screen', () => {
 
   test('raises the tooltip on a long press without pressing the button', async ({ page }) => {
     await page.goto('./');
+    await homeIsLive(page);
     await page.locator('ion-fab-button').dispatchEvent('contextmenu');
     await expect(page.getByText('Increment', { exact: true })).toBeVisible();
   });

@@ -46,6 +46,8 @@ async function layoutOf(page: Page, scrolled: 'to the top' | 'to the end') {
 async function open(page: Page, screen: string): Promise<void> {
   await page.goto('./');
   await homeIsLive(page);
+  // Its content scrolls through Ionic's component, which is defined after the home is live.
+  await page.evaluate(() => customElements.whenDefined('ion-content'));
   if (screen === 'home') return;
   await page.getByRole('button', { name: screen, exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: screen, exact: true })).toBeVisible();

@@ -6,8 +6,8 @@ import type { Plugin } from 'vite';
 export const noticesFile = 'licences.txt';
 
 /**
- * The Workbox packages whose code the service worker's runtime (`workbox-*.js`) holds. The
- * offline worker is bundled after the app, so the licence tool never sees it.
+ * The Workbox packages whose code the offline worker (`sw.js`) holds as its runtime. The worker
+ * is bundled after the app, so the licence tool never sees it.
  */
 export const workboxRuntime = [
   'workbox-core',
@@ -90,7 +90,7 @@ export function licenceNotices(): Plugin[] {
             .sort(byName)
             .map((dependency) => section(dependency, nativeUse(dependency))),
           ...workboxRuntime.map((name) =>
-            section(installedPackage(name), "In the offline worker's runtime, workbox-*.js."),
+            section(installedPackage(name), "In the offline worker's runtime, in sw.js."),
           ),
           ...capacitorRuntimes.map(([name, use]) => section(installedPackage(name), use)),
           gradleSection(),

@@ -72,10 +72,7 @@ test('the build ships notices that match the installed packages, licence texts i
 test("names the Workbox packages whose code the offline worker's runtime holds", async ({
   request,
 }) => {
-  const worker = await (await request.get('sw.js')).text();
-  const runtimeFile = /["'](?:\.\/)?(workbox-[\w-]+)["']/.exec(worker)?.[1];
-  expect(runtimeFile).toBeDefined();
-  const runtime = await (await request.get(`${runtimeFile}.js`)).text();
+  const runtime = await (await request.get('sw.js')).text();
   // Each Workbox module marks itself in its code as workbox:<module>:<version>.
   const modules = new Set([...runtime.matchAll(/workbox:([a-z-]+):/g)].map(([, name]) => name));
   expect([...modules].sort().map((name) => `workbox-${name}`)).toEqual([...workboxRuntime]);

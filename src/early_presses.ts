@@ -18,9 +18,14 @@ let starting: Promise<unknown> | null = null;
 let tried = false;
 let waiting: HTMLElement | null = null;
 
-// A start that fails is not kept: the next press, or the network coming back, tries again.
+// The app takes over the markup the parser has made, so it starts once all of it is made. A
+// start that fails is not kept: the next press, or the network coming back, tries again.
 function startApp(): void {
   tried = true;
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', startApp, { once: true });
+    return;
+  }
   starting ??= import(/* @vite-ignore */ entry).catch(() => (starting = null));
 }
 

@@ -75,7 +75,7 @@ test.describe('a start cut off by the network', () => {
   }
 });
 
-/** When the page started to fetch the entry, and when it painted its first picture. */
+/** When the page started to fetch the entry, was parsed, loaded and painted its first picture. */
 function startMoments(page: Page) {
   return page.evaluate(() => {
     const entry = performance
@@ -86,7 +86,7 @@ function startMoments(page: Page) {
     ) as PerformanceNavigationTiming[];
     return {
       entryRequested: entry?.startTime ?? NaN,
-      parsed: navigation.domInteractive,
+      parsed: navigation.domContentLoadedEventEnd,
       loaded: navigation.loadEventEnd,
       firstPicturePainted: window.firstPicturePainted ?? NaN,
     };
@@ -123,7 +123,9 @@ test.describe('the app starts by itself, with no press', () => {
     expect(moments.entryRequested).toBeGreaterThanOrEqual(moments.loaded + 1000);
   });
 
-  test('at once where the browser reports no painted pictures', async ({ page }) => {
+  test('once the page is parsed where the browser reports no painted pictures', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const types = PerformanceObserver.supportedEntryTypes.filter(
         (type) => type !== 'largest-contentful-paint',
@@ -133,6 +135,6 @@ test.describe('the app starts by itself, with no press', () => {
     await page.goto('./');
     await homeIsLive(page);
     const moments = await startMoments(page);
-    expect(moments.entryRequested).toBeLessThan(moments.parsed);
+    expect(moments.entryRequested).toBeLessThanOrEqual(moments.parsed);
   });
 });

@@ -18,8 +18,8 @@ const revalidated = 'public, max-age=0, must-revalidate';
 
 /**
  * The app in `root` as a static host should serve it: files, their types, conditional requests
- * and the build's precompressed copies as the static-file library handles them, and the app's
- * own rules on top. Every response carries the page's security policy, with what only a header
+ * and the build's precompressed copies as `@fastify/static` handles them (it follows HTTP on
+ * each, and negotiates encodings by their q-values), and the app's own rules on top. Every response carries the page's security policy, with what only a header
  * can say (no other site may frame the app), and `nosniff`; hashed files are kept for a year and
  * the rest, the worker included, revalidated; a path that names no file is not found, with no
  * fallback to the app's page; other methods than GET and HEAD are not allowed. Not listening
@@ -52,7 +52,7 @@ export async function staticApp(root: string): Promise<FastifyInstance> {
   });
   // GET and HEAD hand the decoded path to the library as it is. Its own route reads every
   // folder on the path again at each request, to catch names that a case-folding file system
-  // would match; this server guards no path, so that only halved its speed.
+  // would match; this server guards no path, so that work only slowed it down.
   app.get('/*', (request, reply) => reply.sendFile(`/${(request.params as { '*': string })['*']}`));
   app.setNotFoundHandler((request, reply) =>
     request.method === 'GET' || request.method === 'HEAD'

@@ -1,6 +1,11 @@
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startStaticServer, type StaticServer } from '../../server/static_server';
+import {
+  listen,
+  startStaticServer,
+  staticApp,
+  type StaticServer,
+} from '../../server/static_server';
 
 /** What the page watcher leaves on the window, read back by the suites. */
 export interface PageRecord {
@@ -74,4 +79,17 @@ export function prepareCopies(build: string, folder: string): { app: string; noS
 /** Serves `folder` as a static host does, on a free port of 127.0.0.1. */
 export function serve(folder: string): Promise<StaticServer> {
   return startStaticServer(folder);
+}
+
+/** A server whose app scripts wait until `release`, as on a network too slow for them. */
+export async function serveHoldingScripts(
+  folder: string,
+): Promise<StaticServer & { release(): void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const app = await staticApp(folder);
+  app.addHook('onRequest', async (request) => {
+    if (/^\/assets\/.*\.js(?:$|\?)/.test(request.url)) await released;
+  });
+  return { ...(await listen(app)), release };
 }

@@ -7,7 +7,10 @@ export type Plain = string | number | boolean | null | Plain[] | { [key: string]
 
 /** One browser of an engine, driven as a person uses it: pages opened, taps and its own back. */
 export interface EngineSession {
+  /** Opens `url` and waits until the page has loaded. */
   open(url: string): Promise<void>;
+  /** Starts opening `url`, and leaves waiting for what arrives to the caller. */
+  startOpening(url: string): Promise<void>;
   /** Runs `script` in the page with `args` and hands back its result, plain data. */
   run<T>(script: (...args: never[]) => T, ...args: Plain[]): Promise<Awaited<T>>;
   /** A finger's tap at a point of the viewport, in CSS pixels. */

@@ -15,6 +15,7 @@ export async function launchFirefox(): Promise<EngineSession> {
   const page = await browser.newPage();
   return {
     open: async (url) => void (await page.goto(url)),
+    startOpening: async (url) => void page.goto(url, { timeout: 0 }).catch(() => undefined),
     run: (script, ...args) => page.evaluate(script as never, ...(args as never[])) as never,
     tap: (x, y) => page.touchscreen.tap(x, y),
     // Puppeteer waits for a navigation, which a move between the app's own history entries never

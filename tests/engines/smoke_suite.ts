@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { categoryTable } from '../../src/model/categories';
 import { accentColour, brandColour, rgbOf, tileTint } from '../../src/theme';
-import { parsedSelector, serve } from './app_under_test';
+import { parsedSelector, serve, serveHoldingScripts } from './app_under_test';
 import { colourAt, hexColour, type EngineSession, type Plain } from './engine_session';
 import { installProbe, type PageProbe } from './page_probe';
 
@@ -50,6 +50,17 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       }
       const wanted = expected === undefined ? 'to hold' : `to be ${JSON.stringify(expected)}`;
       throw new Error(`Waited for ${question} ${wanted}; it was ${JSON.stringify(last)}`);
+    }
+
+    // Waits until the page at `origin` is parsed, whatever its scripts do, and probes it.
+    async function parsedAt(origin: string): Promise<void> {
+      const deadline = Date.now() + 15_000;
+      const parsed = (at: string) => location.origin === at && document.readyState !== 'loading';
+      while (!(await session.run(parsed, origin).catch(() => false))) {
+        if (Date.now() > deadline) throw new Error(`${origin} was not parsed in 15 s`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      await session.run(installProbe, parsedSelector);
     }
 
     async function open(url: string): Promise<void> {
@@ -158,6 +169,25 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       ]);
       expect(await ask('shownTileLabels')).toEqual(homeLabels);
       expect(await ask('pageFaults')).toEqual([]);
+    });
+
+    it('answers a tap on a tile that takes no focus, made before any script arrived', async () => {
+      const held = await serveHoldingScripts(inject('appFolder'));
+      try {
+        await session.startOpening(`${held.origin}/`);
+        await parsedAt(held.origin);
+        // As iOS's WebKit does, the pressed tile keeps no focus that could say it was pressed.
+        await session.run(() =>
+          document.addEventListener('mousedown', (event) => event.preventDefault(), true),
+        );
+        await tapAt(await ask('tileCentre', 'Clothes'), 'tile "Clothes"');
+        held.release();
+        await until('shownTitle', 'Clothes');
+        await until('settled');
+      } finally {
+        held.release();
+        await held.close();
+      }
     });
 
     it(

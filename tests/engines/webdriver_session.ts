@@ -20,7 +20,12 @@ async function sessionOver(
       hostname: '127.0.0.1',
       port,
       logLevel: 'error',
-      capabilities: { ...capabilities, 'wdio:enforceWebDriverClassic': true },
+      // Navigation hands back at once, so that a page whose scripts are held can be pressed.
+      capabilities: {
+        ...capabilities,
+        pageLoadStrategy: 'none',
+        'wdio:enforceWebDriverClassic': true,
+      },
     });
     if (windowSize) await browser.setWindowSize(windowSize.width, windowSize.height);
   } catch (error) {
@@ -28,7 +33,19 @@ async function sessionOver(
     throw error;
   }
   return {
-    open: async (url) => void (await browser.url(url)),
+    // The page being left is marked, so that its own complete state is not taken for the new one's.
+    open: async (url) => {
+      await browser.execute(() => void Object.assign(window, { korvelinLeft: true }));
+      await browser.url(url);
+      await browser.waitUntil(
+        () =>
+          browser.execute(
+            () => !Reflect.has(window, 'korvelinLeft') && document.readyState === 'complete',
+          ),
+        { timeout: 15_000 },
+      );
+    },
+    startOpening: async (url) => void (await browser.url(url)),
     // The driver's types turn elements in results into its own; the suites hand back plain data.
     run: (script, ...args) => browser.execute(script as never, ...(args as never[])) as never,
     // Both WebKit drivers turn a touch into mouse input, as the page sees it.

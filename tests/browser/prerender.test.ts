@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { decode } from 'fast-png';
+import { rgbOf } from '../../src/theme';
+import { shotOf } from './colours';
 import { homeIsLive, homeLabels, installShareSheet, shareRequests } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
@@ -67,10 +68,12 @@ test.describe('the home screen in the page before any script runs', () => {
     // The share button carries its white glyph, not a blank red circle.
     const button = await page.locator('ion-fab-button').boundingBox();
     if (!button) throw new Error('the share button has no box');
-    const shot = decode(await page.screenshot({ clip: button }));
+    const shot = await shotOf(page, button);
     let white = 0;
-    for (let i = 0; i < shot.data.length; i += shot.channels) {
-      if (shot.data[i] > 240 && shot.data[i + 1] > 240 && shot.data[i + 2] > 240) white++;
+    for (let y = 0; y < shot.height; y++) {
+      for (let x = 0; x < shot.width; x++) {
+        if (rgbOf(shot.colourAt(x, y)).every((channel) => channel > 240)) white++;
+      }
     }
     expect(white / (shot.width * shot.height)).toBeGreaterThan(0.01);
     const widths = await page

@@ -16,4 +16,16 @@ export function keepAppForOffline(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-const registration = retriedLoad(() => navigator.serviceWorker.register('./sw.js'));
+// Done once a worker has stored the app. A first install cut off midway, as when the network
+// goes while the worker stores the app, leaves no worker at all, so it counts as a failure.
+const registration = retriedLoad(async () => {
+  const registered = await navigator.serviceWorker.register('./sw.js');
+  const worker = registered.installing ?? registered.waiting;
+  if (!worker) return;
+  await new Promise<void>((stored, cutOff) =>
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated' || registered.active) stored();
+      else if (worker.state === 'redundant') cutOff(new Error('The app was not stored'));
+    }),
+  );
+});

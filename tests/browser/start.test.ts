@@ -138,3 +138,27 @@ test.describe('the app starts by itself, with no press', () => {
     expect(moments.entryRequested).toBeLessThanOrEqual(moments.parsed);
   });
 });
+
+test('an offline copy cut off while it is stored is made again once the network is back', async ({
+  context,
+  page,
+}) => {
+  let failing = true;
+  let noteFailure = () => {};
+  const failed = new Promise<void>((resolve) => (noteFailure = resolve));
+  // The worker's own requests, as it stores the app.
+  await context.route(/\/Products\/.*\.png$/, async (route) => {
+    if (!failing || route.request().serviceWorker() === null) return route.continue();
+    noteFailure();
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('./');
+  await failed;
+  // The install has given up, and taken its registration with it.
+  await page.waitForFunction(async () => !(await navigator.serviceWorker.getRegistration()));
+  failing = false;
+  await networkBack(context);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+});

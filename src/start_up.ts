@@ -57,8 +57,8 @@ export const loadDetailScreen = retriedLoad(async () => {
   return import('./detail_page_screen');
 });
 
-// Gives the main thread back, so that a press between two stages waits for neither.
-function nextTask(): Promise<void> {
+/** Gives the main thread back, so that a press between two steps of the start waits for neither. */
+export function nextTask(): Promise<void> {
   return new Promise((next) => setTimeout(next));
 }
 

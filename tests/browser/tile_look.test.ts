@@ -155,6 +155,9 @@ test('with reduced motion, a pressed tile darkens and rises, and no ripple sprea
 }) => {
   await page.goto('./');
   await homeIsLive(page);
+  // Ionic's components are defined after the home is live, in the gaps between other work,
+  // which presses made in a loop leave none of.
+  await page.evaluate(() => customElements.whenDefined('ion-ripple-effect'));
   const tile = page.getByRole('button', { name: 'Fridge', exact: true });
   const { x, y } = await fillPoint(tile);
   // Ionic starts its press feedback once the page is idle: press again until it shows.

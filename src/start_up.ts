@@ -18,7 +18,8 @@ import { retriedLoad } from './retried_load';
  * 4. The offline worker, last, since its download would compete with all the above.
  *
  * Code that cannot be fetched is asked for again once the network is back, and by the next press
- * that needs it; the start goes on once it has arrived.
+ * that needs it. The start waits for Ionic's components until they have arrived, and goes on
+ * without the detail screen's code, which the first tile press asks for again.
  */
 export async function startUp(home: LitElement, makePage: PageMaker): Promise<void> {
   const nav = home.closest('ion-nav') ?? newNavigator();

@@ -4,6 +4,7 @@
 // share sheet itself, and it starts the app once the first picture is on screen, so that the
 // app's download never delays that picture. The build names the app's entry in `data-entry`.
 import { homeLiveEvent } from './home_live_event';
+import { freshPageIfFailureKept } from './fresh_page';
 import { inPhoneShell } from './platform/phone_shell';
 import { shareRequest } from './share_request';
 
@@ -16,17 +17,23 @@ const startAfterLoadMilliseconds = 1000;
 const entry = document.currentScript?.dataset.entry ?? '';
 let starting: Promise<unknown> | null = null;
 let tried = false;
+let failedBefore = false;
 let waiting: HTMLElement | null = null;
 
 // The app takes over the markup the parser has made, so it starts once all of it is made. A
-// start that fails is not kept: the next press, or the network coming back, tries again.
+// start that fails is not kept: the next press, or the network coming back, tries again, on a
+// fresh page where the engine keeps the failure.
 function startApp(): void {
   tried = true;
   if (document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', startApp, { once: true });
     return;
   }
-  starting ??= import(/* @vite-ignore */ entry).catch(() => (starting = null));
+  starting ??= import(/* @vite-ignore */ entry).catch((failure: unknown) => {
+    starting = null;
+    if (failedBefore) void freshPageIfFailureKept(failure);
+    failedBefore = true;
+  });
 }
 
 function pressed(event: Event): HTMLElement | null {

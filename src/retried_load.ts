@@ -1,3 +1,5 @@
+import { freshPageIfFailureKept } from './fresh_page';
+
 /** A load that keeps what it loaded but never a failure. */
 export interface RetriedLoad<T> {
   /** The load's result; a load that failed before is tried again. */
@@ -9,10 +11,12 @@ export interface RetriedLoad<T> {
 /**
  * Makes `load`, such as the import of a chunk, into a load that is tried again after a failure:
  * at the next call, as a press that needs the code makes, and by itself once the browser is
- * back online.
+ * back online. A load that fails again where the engine keeps the first failure loads the page
+ * afresh.
  */
 export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
   let loading: Promise<T> | undefined;
+  let failedBefore = false;
   let succeed: (value: T) => void = () => undefined;
   const loaded = new Promise<T>((resolve) => (succeed = resolve));
   const retryOnline = () =>
@@ -27,6 +31,8 @@ export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
       },
       (error: unknown) => {
         loading = undefined;
+        if (failedBefore) void freshPageIfFailureKept(error);
+        failedBefore = true;
         retryOnline();
         throw error;
       },

@@ -93,3 +93,24 @@ export async function serveHoldingScripts(
   });
   return { ...(await listen(app)), release };
 }
+
+/**
+ * A server that drops the connection of every request for a file matching `files`, as a network
+ * that cuts out does, until `heal`; `failed` settles at the first one dropped.
+ */
+export async function serveCuttingOff(
+  folder: string,
+  files: RegExp,
+): Promise<StaticServer & { failed: Promise<void>; heal(): void }> {
+  let failing = true;
+  let noteFailure = () => {};
+  const failed = new Promise<void>((resolve) => (noteFailure = resolve));
+  const app = await staticApp(folder);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!failing || !files.test(request.url)) return;
+    noteFailure();
+    reply.hijack();
+    request.raw.socket.destroy();
+  });
+  return { ...(await listen(app)), failed, heal: () => (failing = false) };
+}

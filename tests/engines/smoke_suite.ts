@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { categoryTable } from '../../src/model/categories';
 import { accentColour, brandColour, rgbOf, tileTint } from '../../src/theme';
-import { parsedSelector, serve, serveHoldingScripts } from './app_under_test';
+import { parsedSelector, serve, serveCuttingOff, serveHoldingScripts } from './app_under_test';
 import { colourAt, hexColour, type EngineSession, type Plain } from './engine_session';
 import { installProbe, type PageProbe } from './page_probe';
 
 const homeLabels = categoryTable.map(([, title]) => title);
+const cutOffAtStart = [
+  { name: 'the entry', files: /^\/assets\/index-[^/]+\.js$/ },
+  { name: "Ionic's components", files: /^\/assets\/ionic_components-[^/]+\.js$/ },
+];
 const storeListingLink = 'https://play.google.com/store/apps/details?id=com.plenwick.korvelinapp';
 
 type Question = keyof PageProbe;
@@ -83,6 +87,32 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       await tapAt(await ask('tileCentre', title), `tile "${title}"`);
       await until('shownTitle', title);
       await until('settled');
+    }
+
+    // Presses the tile `title` as a person does: once more if the press loaded the page afresh.
+    async function pressUntilOpen(title: string, origin: string): Promise<void> {
+      const shownAfterPress = () =>
+        Reflect.has(window, 'pressedHere')
+          ? (Reflect.get(window, 'probe') as PageProbe).shownTitle()
+          : 'a fresh page';
+      for (const press of ['first', 'second']) {
+        await until('shownTitle', 'Korvelin App');
+        await session.run(() => void Object.assign(window, { pressedHere: true }));
+        // A page loaded afresh while the finger is down ends the tap before it is lifted.
+        const [x, y] = (await ask('tileCentre', title)) ?? [];
+        if (x === undefined) throw new Error(`no tile "${title}" to press`);
+        await session.tap(x, y).catch(() => undefined);
+        const deadline = Date.now() + 15_000;
+        let shown: string | null = null;
+        while (shown !== title && shown !== 'a fresh page') {
+          if (Date.now() > deadline) throw new Error(`the ${press} press opened no "${title}"`);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          shown = await session.run(shownAfterPress).catch(() => null);
+        }
+        if (shown === title) return;
+        await parsedAt(origin);
+      }
+      throw new Error(`"${title}" did not open after two presses`);
     }
 
     async function expectHome(): Promise<void> {
@@ -189,6 +219,25 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         await held.close();
       }
     });
+
+    for (const { name, files } of cutOffAtStart) {
+      it(`with ${name} cut off and back, the next press opens a category`, async () => {
+        const server = await serveCuttingOff(inject('appFolder'), files);
+        try {
+          await session.startOpening(`${server.origin}/`);
+          await server.failed;
+          await parsedAt(server.origin);
+          // A press while the code is still missing, which must leave nothing stuck.
+          await tapAt(await ask('tileCentre', 'Clothes'), 'tile "Clothes"');
+          server.heal();
+          await pressUntilOpen('Clothes', server.origin);
+          await until('settled');
+          expect(await ask('pageFaults')).toEqual([]);
+        } finally {
+          await server.close();
+        }
+      });
+    }
 
     it(
       'starts and opens a category with no server after one visit',

@@ -1,4 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core/components';
+import { inPhoneShell } from './phone_shell';
 
 declare global {
   interface DocumentEventMap {
@@ -112,12 +113,10 @@ export const backAction: BackAction = createBackAction({
   leaveApp: () => void exitNativeApp(),
 });
 
-// Capacitor is loaded only when it is wanted, so that it stays out of the first download; a
-// browser stays where it is.
+// The app plug-in is loaded only when it is wanted, so that it stays out of the first download;
+// a browser stays where it is.
 async function exitNativeApp(): Promise<void> {
-  const [{ Capacitor }, { App }] = await Promise.all([
-    import('@capacitor/core'),
-    import('@capacitor/app'),
-  ]);
-  if (Capacitor.isNativePlatform()) await App.exitApp();
+  if (!inPhoneShell()) return;
+  const { App } = await import('@capacitor/app');
+  await App.exitApp();
 }

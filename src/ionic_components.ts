@@ -11,10 +11,10 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * Starts Ionic in md mode, then defines Ionic's components that the screens use, one at a time, giving the main thread back
- * between them so that a press waits for no long task. Those the page arrived with wake on the
- * shadow roots the build rendered for them. The navigator and the app come first: opening a
- * page needs them.
+ * Starts Ionic in md mode, then defines Ionic's components that the screens use, one at a
+ * time, giving the main thread back between them so that a press waits for no long task. Those
+ * the page arrived with wake on the shadow roots the build rendered for them. The navigator and
+ * the app come first: opening a page needs them.
  */
 export async function defineIonicComponents(): Promise<void> {
   initialize({ mode: 'md', hardwareBackButton: true });

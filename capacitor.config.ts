@@ -1,6 +1,6 @@
-// Read by the Capacitor CLI, which makes and updates the Android and iOS projects. The CLI needs
-// Node.js 22 and so lives apart from the web app, in native/; the config's type is the CLI's, and
-// `npm run native:sync` checks this object against it there (native/config_check.ts).
+// Read by the Capacitor CLI, which makes and updates the Android and iOS projects; the type check
+// holds this object to the CLI's own type.
+import type { CapacitorConfig } from '@capacitor/cli';
 import { engineFloor } from './engine_floor';
 
 const config = {
@@ -27,6 +27,6 @@ const config = {
       style: 'LIGHT',
     },
   },
-} as const;
+} as const satisfies CapacitorConfig;
 
 export default config;

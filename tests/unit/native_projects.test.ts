@@ -188,19 +188,18 @@ const nativeBuildMajors = (folder: string) => ({
 
 describe('the native projects are built from one released set of Capacitor', () => {
   const root = manifestAt('.');
-  const cliVersion = manifestAt('native').devDependencies?.['@capacitor/cli'] ?? '';
+  const cliVersion = root.devDependencies?.['@capacitor/cli'] ?? '';
   const appMajor = major(root.dependencies?.['@capacitor/core'] ?? '');
 
   it('pins every Capacitor package exactly, as installed', () => {
-    const declared = Object.entries(root.dependencies ?? {}).filter(([name]) =>
-      name.startsWith('@capacitor/'),
+    const declared = Object.entries({ ...root.dependencies, ...root.devDependencies }).filter(
+      ([name]) => name.startsWith('@capacitor/'),
     );
-    expect(declared.length).toBeGreaterThan(0);
+    expect(declared.map(([name]) => name)).toContain('@capacitor/cli');
     for (const [name, version] of declared) {
       expect(version, name).toMatch(/^\d+\.\d+\.\d+$/);
       expect(manifestAt(`node_modules/${name}`).version, name).toBe(version);
     }
-    expect(cliVersion).toMatch(/^\d+\.\d+\.\d+$/);
   });
 
   it('puts the runtime, the CLI and every plug-in on one major', () => {

@@ -1,8 +1,20 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { findChromium, quietChromiumFlags } from './tests/chromium_path';
 
-// TEST_PORT lets two checkouts run their browser tests side by side.
-const port = Number(process.env.TEST_PORT ?? 4173);
+/** A port that nobody listens on now, asked of the system by a short-lived Node.js. */
+function freePort(): string {
+  const probe =
+    "const server = require('node:net').createServer().listen(0, '127.0.0.1', () => {" +
+    ' process.stdout.write(String(server.address().port)); server.close(); });';
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' });
+}
+
+// The tests' server takes a free port, so that they run beside `npm start` (4173) and beside
+// other checkouts; TEST_PORT names one instead. Each worker loads this file again: the port is
+// chosen once, here in the runner, and reaches the workers in their environment.
+process.env.TEST_PORT ||= freePort();
+const port = Number(process.env.TEST_PORT);
 
 export default defineConfig({
   testDir: 'tests/browser',

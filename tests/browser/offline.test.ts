@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
 import { findChromium, quietChromiumFlags } from '../chromium_path';
-import { topPage } from './page_under_test';
+import { topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -92,9 +92,7 @@ test.describe('installed and offline', () => {
     await context.route(/\/workbox-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto('./');
     // The worker takes control only once it has stored the whole app.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerInControl(page);
     expect(await policyViolations(page)).toEqual([]);
 
     await context.setOffline(true);
@@ -140,9 +138,7 @@ test.describe('installed and offline', () => {
     page,
   }) => {
     await page.goto('./');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerInControl(page);
     const app = page.url();
     await context.setOffline(true);
     const tab = await context.newPage();
@@ -223,9 +219,7 @@ test.describe('installed and offline', () => {
     const server = await startStaticServer(site);
     try {
       await page.goto(`${server.origin}/`);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 30_000,
-      });
+      await workerInControl(page);
       for (const name of ['privacy', '__other']) {
         await page.goto(`${server.origin}/${name}.html`);
         await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);

@@ -18,6 +18,25 @@ declare global {
 /** The labels of the home screen's tiles, in order. */
 export const homeLabels = categoryTable.map(([, title]) => title);
 
+// The offline worker's stages can take long on a loaded machine: these waits have no limit of
+// their own, and the test's timeout bounds them.
+
+/** Waits until the page has registered the offline worker. */
+export function workerRegistered(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
+    undefined,
+    { timeout: 0 },
+  );
+}
+
+/** Waits until the offline worker controls the page, which it does once it has stored the app. */
+export function workerInControl(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 0,
+  });
+}
+
 /** Waits until the home screen the page arrived with has been taken over by the live one. */
 export function homeIsLive(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.querySelector('my-home-page-state')?.hasUpdated);

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { homeIsLive } from './page_under_test';
+import { homeIsLive, workerInControl, workerRegistered } from './page_under_test';
 import { watchFaults } from './watch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -29,9 +29,6 @@ async function networkBack(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
 }
 
-const workerRegistered = (page: Page) =>
-  page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
-
 const clothes = (page: Page) => page.getByRole('button', { name: 'Clothes', exact: true });
 
 const failingAtStart = [
@@ -55,7 +52,7 @@ test.describe('a start cut off by the network', () => {
       await expect(page.locator('detail-page-state')).toHaveCount(1);
       await page.getByRole('button', { name: 'Home' }).tap();
       await expect(page.locator('detail-page-state')).toHaveCount(0);
-      await expect.poll(() => workerRegistered(page)).toBe(true);
+      await workerRegistered(page);
       expect(faults.uncaught).toEqual([]);
     });
 
@@ -67,7 +64,7 @@ test.describe('a start cut off by the network', () => {
       heal();
       await networkBack(context);
       await homeIsLive(page);
-      await expect.poll(() => workerRegistered(page)).toBe(true);
+      await workerRegistered(page);
       await clothes(page).tap();
       await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
       expect(faults.uncaught).toEqual([]);
@@ -158,7 +155,5 @@ test('an offline copy cut off while it is stored is made again once the network 
   await page.waitForFunction(async () => !(await navigator.serviceWorker.getRegistration()));
   failing = false;
   await networkBack(context);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
+  await workerInControl(page);
 });

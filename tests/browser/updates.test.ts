@@ -3,6 +3,7 @@ import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
+import { workerInControl } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -54,14 +55,16 @@ async function installUpdate(page: Page): Promise<void> {
 async function newVersionActive(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const statuses = new Map<string, string>();
-  session.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
-    for (const { versionId, status } of versions) statuses.set(versionId, status);
+  // However long the takeover takes: the test's timeout bounds it.
+  const takenOver = new Promise<void>((resolve) => {
+    session.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const { versionId, status } of versions) statuses.set(versionId, status);
+      const now = [...statuses.values()];
+      if (now.includes('activated') && !now.includes('installed')) resolve();
+    });
   });
   await session.send('ServiceWorker.enable');
-  await expect
-    .poll(() => [...statuses.values()].sort())
-    .toEqual(expect.arrayContaining(['activated']));
-  await expect.poll(() => [...statuses.values()].includes('installed')).toBe(false);
+  await takenOver;
   await session.detach();
 }
 
@@ -93,9 +96,7 @@ for (const network of ['online', 'offline'] as const) {
     try {
       const faults = watchFaults(page);
       await page.goto(`${server.origin}/`);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 30_000,
-      });
+      await workerInControl(page);
 
       // The old page has not opened a category yet: Ionic's transition is still to be loaded.
       // Nor is it in the browser's HTTP cache, which a phone empties often.

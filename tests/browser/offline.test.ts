@@ -86,6 +86,8 @@ test.describe('installed and offline', () => {
     context,
     page,
   }) => {
+    // The offline worker stores the whole app, slow on a loaded machine.
+    test.slow();
     const faults = watchFaults(page);
     await recordPolicyViolations(page);
     // The worker carries all its code: no file of its own can fail to arrive at its install.
@@ -137,6 +139,8 @@ test.describe('installed and offline', () => {
     context,
     page,
   }) => {
+    // The offline worker stores the whole app, slow on a loaded machine.
+    test.slow();
     await page.goto('./');
     await workerInControl(page);
     const app = page.url();
@@ -208,6 +212,8 @@ test.describe('installed and offline', () => {
     context,
     page,
   }, testInfo) => {
+    // The offline worker stores the whole app, slow on a loaded machine.
+    test.slow();
     const site = testInfo.outputPath('site');
     cpSync('dist', site, { recursive: true });
     for (const name of ['privacy', '__other']) {

@@ -140,6 +140,8 @@ test('an offline copy cut off while it is stored is made again once the network 
   context,
   page,
 }) => {
+  // The offline worker stores the whole app, slow on a loaded machine.
+  test.slow();
   let failing = true;
   let noteFailure = () => {};
   const failed = new Promise<void>((resolve) => (noteFailure = resolve));

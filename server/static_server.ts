@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 /** A running server over the built app. */
@@ -48,6 +49,7 @@ export async function staticApp(root: string): Promise<FastifyInstance> {
     forceCloseConnections: true,
     // A path that cannot be decoded names no file either; it is answered before any hook runs.
     frameworkErrors: (_error, _request, reply) => notFound(reply.headers(securityHeaders)),
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onRequest', async (_request, reply) => void reply.headers(securityHeaders));
   await app.register(fastifyStatic, {
@@ -75,6 +77,28 @@ export async function staticApp(root: string): Promise<FastifyInstance> {
   return app;
 }
 
+// Node answers a request it cannot read (malformed, headers too large, too slow to arrive)
+// itself, before any route or hook: those answers carry the same headers as every other.
+const clientErrorStatus: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = clientErrorStatus[error.code ?? ''] ?? 400;
+  const body = STATUS_CODES[status] ?? '';
+  const headers = {
+    ...securityHeaders,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${body}\r\n${lines.join('')}\r\n${body}`);
+  socket.destroy(error);
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }
@@ -82,14 +106,24 @@ function notFound(reply: FastifyReply): FastifyReply {
 const forbidden = (error: unknown) =>
   (error as { statusCode?: unknown } | null)?.statusCode === 403;
 
-/** Serves `root` as `staticApp` does, on 127.0.0.1, at `port` or a free one. */
-export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
-  return listen(await staticApp(root), port);
+/** Serves `root` as `staticApp` does, on `host` (127.0.0.1 unless named), at `port` or a free one. */
+export async function startStaticServer(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<StaticServer> {
+  return listen(await staticApp(root), port, host);
 }
 
-/** Starts `app` listening on 127.0.0.1, at `port` or a free one. */
-export async function listen(app: FastifyInstance, port = 0): Promise<StaticServer> {
-  await app.listen({ host: '127.0.0.1', port });
+/** Starts `app` listening on `host` (127.0.0.1 unless named), at `port` or a free one. */
+export async function listen(
+  app: FastifyInstance,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<StaticServer> {
+  await app.listen({ host, port });
   const { port: listening } = app.server.address() as AddressInfo;
-  return { origin: `http://127.0.0.1:${listening}`, close: () => app.close() };
+  // Listening on every interface includes this machine's own.
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+  return { origin: `http://${shown}:${listening}`, close: () => app.close() };
 }

@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request, type IncomingHttpHeaders } from 'node:http';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -134,6 +135,31 @@ describe('the static server', () => {
       }
     },
   );
+
+  test.each([
+    ['a request line that is no HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    [
+      'headers larger than Node reads',
+      `GET / HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s gets the answer Node makes itself, with the security headers', async (_, sent, status) => {
+    const { port } = new URL(server.origin);
+    const socket = connect(Number(port), '127.0.0.1');
+    const parts: Buffer[] = [];
+    socket.on('data', (part: Buffer) => parts.push(part));
+    socket.end(sent);
+    await once(socket, 'close');
+    const [head] = String(Buffer.concat(parts)).split('\r\n\r\n');
+    const lines = head.split('\r\n');
+    expect(lines[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `Content-Security-Policy: ${headerPolicy}`,
+        'X-Content-Type-Options: nosniff',
+      ]),
+    );
+  });
 
   test('HEAD answers with the headers of GET and no body', async () => {
     const [head, full] = await Promise.all([
@@ -273,9 +299,13 @@ test('memory stays flat over many requests for long paths that name no file', as
 
 test("npm start's server serves a folder with the headers, and only its files", async () => {
   const root = makeSite();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/serve.ts', root, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/serve.ts', root, '--port', '0'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   try {
     const [line] = (await once(child.stdout, 'data')) as [Buffer];
     const origin = String(/http:\/\/127\.0\.0\.1:\d+/.exec(String(line))?.[0]);
@@ -287,3 +317,49 @@ test("npm start's server serves a folder with the headers, and only its files", 
     rmSync(join(root, '..'), { recursive: true });
   }
 }, 30_000);
+
+describe('npm start says in one line what stops it, and what to do', () => {
+  const start = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/serve.ts', ...args], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+
+  test('a port in use, before any build', async () => {
+    const taken = createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const { port } = taken.address() as AddressInfo;
+    try {
+      // --build comes after the check: no build runs when the port is taken.
+      const { status, stderr } = start('--build', '--port', String(port));
+      expect([status, stderr]).toEqual([
+        1,
+        `Port ${port} on 127.0.0.1 is in use: stop what listens there, or choose another port with --port.\n`,
+      ]);
+    } finally {
+      taken.close();
+    }
+  });
+
+  test.each([
+    [
+      ['/no/such/folder'],
+      '/no/such/folder/ does not exist: build the app into it with "npm run build".',
+    ],
+    [['EMPTY'], 'EMPTY/ holds no built app (no index.html): build it with "npm run build".'],
+    [['8080'], '"8080" names no folder; for a port, write --port 8080.'],
+    [['dist', '--port', 'eighty'], '--port takes a number from 0 to 65535, not "eighty".'],
+  ])('%j', (args, message) => {
+    const empty = mkdtempSync(join(tmpdir(), 'empty-'));
+    try {
+      const { status, stderr } = start(...args.map((arg) => arg.replace('EMPTY', empty)));
+      expect(status).toBe(1);
+      expect(stderr.split('\n')).toEqual([
+        expect.stringContaining(message.replace('EMPTY', empty)),
+        '',
+      ]);
+    } finally {
+      rmSync(empty, { recursive: true });
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildTarget } from './engine_floor.js';
+import { hostHeaders } from './plugins/host_headers.js';
 import { ionicMdOnly } from './plugins/ionic_md_only.js';
 import { licenceNotices } from './plugins/licence_notices.js';
 import { precacheIntegrity } from './plugins/precache_integrity.js';
@@ -49,6 +50,7 @@ export default defineConfig({
     // first presses and starts the entry.
     startPage({ pageScript: 'src/early_presses.ts' }),
     licenceNotices(),
+    hostHeaders(),
     VitePWA({
       // The worker is started from the app itself, only where one is wanted.
       injectRegister: false,

@@ -33,7 +33,7 @@ export default defineConfig({
   },
   // The build, served as `npm start` serves it.
   webServer: {
-    command: `npm run build && npx tsx server/serve.ts dist ${port}`,
+    command: `npm run build && npx tsx server/serve.ts dist --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

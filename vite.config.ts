@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildTarget } from './engine_floor.js';
+import { hostHeaders } from './plugins/host_headers.js';
 import { ionicMdOnly } from './plugins/ionic_md_only.js';
 import { licenceNotices } from './plugins/licence_notices.js';
+import { precacheIntegrity } from './plugins/precache_integrity.js';
 import { precompress } from './plugins/precompress.js';
 import { startPage } from './plugins/start_page.js';
 // The manifest takes its colours from the app's theme; Vite warns on config imports without an
@@ -48,9 +50,11 @@ export default defineConfig({
     // first presses and starts the entry.
     startPage({ pageScript: 'src/early_presses.ts' }),
     licenceNotices(),
+    hostHeaders(),
     VitePWA({
       // The worker is started from the app itself, only where one is wanted.
       injectRegister: false,
+      integration: precacheIntegrity,
       manifest: {
         id: './',
         name: 'Korvelin App',

@@ -26,7 +26,7 @@ const servers: readonly Server[] = [
   {
     name: "npm start's server",
     port: 4221,
-    args: ['--import', 'tsx', 'server/serve.ts', distFolder, '4221'],
+    args: ['--import', 'tsx', 'server/serve.ts', distFolder, '--port', '4221'],
   },
   {
     name: 'vite preview',

@@ -1,8 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
-import { pagePolicy } from './page_policy';
 
 /** A running server over the built app. */
 export interface StaticServer {
@@ -17,31 +17,41 @@ const keptForAYear = 'public, max-age=31536000, immutable';
 const revalidated = 'public, max-age=0, must-revalidate';
 
 /**
+ * The security policy every response carries as a header: the directives of the page's own
+ * `<meta>` policy that are the same in every build, and what only a header can say (no other
+ * site may frame the app). The script hash, which changes with each build, lives only in the
+ * page itself, so a response's policy can never disagree with its body, whatever file a host
+ * sends and whatever a deploy has copied so far. A browser enforces both policies: it allows only
+ * what each allows.
+ */
+export const headerPolicy =
+  "style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; connect-src 'self'; " +
+  "worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; " +
+  "form-action 'none'; frame-ancestors 'none'";
+
+/** The headers of every response. */
+export const securityHeaders = {
+  'Content-Security-Policy': headerPolicy,
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+/**
  * The app in `root` as a static host should serve it: files, their types, conditional requests
  * and the build's precompressed copies as `@fastify/static` handles them (it follows HTTP on
- * each, and negotiates encodings by their q-values), and the app's own rules on top. Every response carries the page's security policy, with what only a header
- * can say (no other site may frame the app), and `nosniff`; hashed files are kept for a year and
+ * each, and negotiates encodings by their q-values), and the app's own rules on top. Every
+ * response carries `headerPolicy` and `nosniff`; hashed files are kept for a year and
  * the rest, the worker included, revalidated; a path that names no file is not found, with no
  * fallback to the app's page; other methods than GET and HEAD are not allowed. Not listening
  * yet, so that more routes can be added.
  */
 export async function staticApp(root: string): Promise<FastifyInstance> {
-  const policy = await pagePolicy(root);
-  const addHeaders = async (reply: FastifyReply) => {
-    reply.headers({
-      'Content-Security-Policy': `${await policy()}; frame-ancestors 'none'`,
-      'X-Content-Type-Options': 'nosniff',
-    });
-  };
   const app = Fastify({
     forceCloseConnections: true,
     // A path that cannot be decoded names no file either; it is answered before any hook runs.
-    frameworkErrors: async (_error, _request, reply) => {
-      await addHeaders(reply);
-      notFound(reply);
-    },
+    frameworkErrors: (_error, _request, reply) => notFound(reply.headers(securityHeaders)),
+    clientErrorHandler: answerClientError,
   });
-  app.addHook('onRequest', (_request, reply) => addHeaders(reply));
+  app.addHook('onRequest', async (_request, reply) => void reply.headers(securityHeaders));
   await app.register(fastifyStatic, {
     root: resolve(root),
     serve: false,
@@ -67,6 +77,28 @@ export async function staticApp(root: string): Promise<FastifyInstance> {
   return app;
 }
 
+// Node answers a request it cannot read (malformed, headers too large, too slow to arrive)
+// itself, before any route or hook: those answers carry the same headers as every other.
+const clientErrorStatus: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = clientErrorStatus[error.code ?? ''] ?? 400;
+  const body = STATUS_CODES[status] ?? '';
+  const headers = {
+    ...securityHeaders,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${body}\r\n${lines.join('')}\r\n${body}`);
+  socket.destroy(error);
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }
@@ -74,14 +106,24 @@ function notFound(reply: FastifyReply): FastifyReply {
 const forbidden = (error: unknown) =>
   (error as { statusCode?: unknown } | null)?.statusCode === 403;
 
-/** Serves `root` as `staticApp` does, on 127.0.0.1, at `port` or a free one. */
-export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
-  return listen(await staticApp(root), port);
+/** Serves `root` as `staticApp` does, on `host` (127.0.0.1 unless named), at `port` or a free one. */
+export async function startStaticServer(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<StaticServer> {
+  return listen(await staticApp(root), port, host);
 }
 
-/** Starts `app` listening on 127.0.0.1, at `port` or a free one. */
-export async function listen(app: FastifyInstance, port = 0): Promise<StaticServer> {
-  await app.listen({ host: '127.0.0.1', port });
+/** Starts `app` listening on `host` (127.0.0.1 unless named), at `port` or a free one. */
+export async function listen(
+  app: FastifyInstance,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<StaticServer> {
+  await app.listen({ host, port });
   const { port: listening } = app.server.address() as AddressInfo;
-  return { origin: `http://127.0.0.1:${listening}`, close: () => app.close() };
+  // Listening on every interface includes this machine's own.
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+  return { origin: `http://${shown}:${listening}`, close: () => app.close() };
 }

@@ -1,8 +1,19 @@
-import { mergeConfig } from 'vite';
+import type { PluginOption, UserConfig } from 'vite';
+import { startPage } from '../../plugins/start_page';
 import appConfig from '../../vite.config';
 
-// The app's build as the next deploy would make it: the same code, every chunk under a new
-// hash, so no file name of the running version is left on the server.
-export default mergeConfig(appConfig, {
-  plugins: [{ name: 'next-deploy', augmentChunkHash: () => 'next deploy' }],
-});
+const isStartPage = (plugin: PluginOption) =>
+  !!plugin && 'name' in plugin && plugin.name === 'korvelin-start-page';
+
+// The app's build as the next deploy would make it: every chunk under a new hash, so no file
+// name of the running version is left on the server, and the page's own script changed, so
+// its hash in the page's policy changes too.
+export default {
+  ...appConfig,
+  plugins: [
+    ...(appConfig.plugins ?? []).map((plugin) =>
+      isStartPage(plugin) ? startPage({ pageScript: 'tests/browser/next_page_script.ts' }) : plugin,
+    ),
+    { name: 'next-deploy', augmentChunkHash: () => 'next deploy' },
+  ],
+} satisfies UserConfig;

@@ -4,21 +4,9 @@ import { chromium, expect, test, type Locator, type Page } from '@playwright/tes
 import { startStaticServer } from '../../server/static_server';
 import { findChromium, quietChromiumFlags } from '../chromium_path';
 import { topPage, workerInControl } from './page_under_test';
-import { expectNoFaults, watchFaults } from './watch';
+import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Records every content security policy violation of each document the page loads. */
-async function recordPolicyViolations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.policyViolations = [];
-    document.addEventListener('securitypolicyviolation', (event) => {
-      window.policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
-    });
-  });
-}
-
-const policyViolations = (page: Page) => page.evaluate(() => window.policyViolations);
 
 /** The natural widths of the grid's pictures once each has decoded; 0 for a picture that failed. */
 function decodedWidths(grid: Locator): Promise<number[]> {

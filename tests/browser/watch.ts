@@ -43,3 +43,16 @@ export function expectNoFaults(faults: PageFaults): void {
     failedRequests: [],
   });
 }
+
+/** Records every content security policy violation of each document the page loads. */
+export async function recordPolicyViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+}
+
+/** The violations recorded so far in the page's current document. */
+export const policyViolations = (page: Page) => page.evaluate(() => window.policyViolations);

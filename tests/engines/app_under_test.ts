@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -61,17 +62,28 @@ export function prepareCopies(build: string, folder: string): { app: string; noS
     join(app, 'page_watch.js'),
     `(${watchPage.toString()})(${JSON.stringify(parsedSelector)});\n`,
   );
-  writeFileSync(
-    join(app, 'index.html'),
-    page.replace('<head>', '<head><script src="./page_watch.js"></script>'),
+  const watchedPage = page.replace('<head>', '<head><script src="./page_watch.js"></script>');
+  writeFileSync(join(app, 'index.html'), watchedPage);
+  // The offline worker stores only the bytes its list names by their hash: it names the
+  // watched page's.
+  const worker = join(app, 'sw.js');
+  const pageHash = `sha384-${createHash('sha384').update(watchedPage).digest('base64')}`;
+  const list = readFileSync(worker, 'utf8');
+  const relisted = list.replace(
+    /(url:"index\.html",revision:"[^"]*",integrity:")[^"]*/,
+    (_, entry: string) => entry + pageHash,
   );
+  if (relisted === list) throw new Error("the offline worker's list names no hash of the page");
+  writeFileSync(worker, relisted);
   writeFileSync(
     join(noScripts, 'index.html'),
     page.replace(/script-src [^;"]*/, "script-src 'none'"),
   );
-  // A compressed copy of the page would be served in place of the changed one.
+  // A compressed copy of the page or the worker would be served in place of the changed one.
   for (const copy of [app, noScripts]) {
-    for (const suffix of ['.br', '.gz']) rmSync(join(copy, `index.html${suffix}`), { force: true });
+    for (const file of ['index.html', 'sw.js']) {
+      for (const suffix of ['.br', '.gz']) rmSync(join(copy, file + suffix), { force: true });
+    }
   }
   return { app, noScripts };
 }

@@ -1,14 +1,16 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request, type IncomingHttpHeaders } from 'node:http';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startStaticServer, type StaticServer } from '../../server/static_server';
+import { headerPolicy, startStaticServer, type StaticServer } from '../../server/static_server';
+import { hosts } from '../hosts';
 
 const policy = "default-src 'self'; script-src 'self'";
 const chunk = 'export const greeting = "hello, hello, hello, hello";\n';
@@ -16,7 +18,8 @@ const pageOf = (pagePolicy: string) =>
   `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${pagePolicy}"\n/>`;
 
 // A built app in small: its page with the policy, a hashed chunk with the build's brotli and
-// gzip copies, the worker and a picture, in a folder beside a file that must stay out of reach.
+// gzip copies, the worker, the web manifest and a picture, in a folder beside a file that must
+// stay out of reach.
 function makeSite(): string {
   const base = mkdtempSync(join(tmpdir(), 'site-'));
   writeFileSync(join(base, 'secret.txt'), 'secret');
@@ -28,6 +31,7 @@ function makeSite(): string {
   writeFileSync(`${hashed}.br`, brotliCompressSync(chunk));
   writeFileSync(`${hashed}.gz`, gzipSync(chunk));
   writeFileSync(join(root, 'sw.js'), 'self.x = 1;');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   writeFileSync(join(root, 'assets', 'car.png'), 'png');
   return root;
 }
@@ -64,7 +68,129 @@ function ask(
   });
 }
 
-describe('the static server', () => {
+// The rules every host the app ships a configuration for must follow, each host serving the
+// same small site with its shipped configuration.
+describe.each(hosts)('served by $name', (host) => {
+  let root = '';
+  let server: StaticServer;
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    ask(server.origin, path, { headers });
+
+  beforeAll(async () => {
+    root = makeSite();
+    server = await host.serve(root);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(join(root, '..'), { recursive: true });
+  });
+
+  const revalidated = 'public, max-age=0, must-revalidate';
+  test.each([
+    ['/', /^text\/html; charset=utf-8$/, revalidated],
+    ['/index.html', /^text\/html; charset=utf-8$/, revalidated],
+    [
+      '/assets/index-AbCd_-12.js',
+      /^(?:application|text)\/javascript; charset=utf-8$/,
+      'public, max-age=31536000, immutable',
+    ],
+    ['/sw.js', /^(?:application|text)\/javascript; charset=utf-8$/, revalidated],
+    ['/manifest.webmanifest', /^application\/manifest\+json(?:; charset=utf-8)?$/, revalidated],
+    ['/assets/car.png', /^image\/png$/, revalidated],
+  ])(
+    '%s comes with its type, its caching and the security headers, compressed or not',
+    async (path, type, caching) => {
+      for (const encoding of ['', 'br', 'gzip']) {
+        const { status, headers } = await get(path, { 'accept-encoding': encoding });
+        expect(status).toBe(200);
+        expect(headers['content-type']).toMatch(type);
+        expect(headers).toMatchObject({
+          'cache-control': caching,
+          'content-security-policy': headerPolicy,
+          'x-content-type-options': 'nosniff',
+        });
+      }
+    },
+  );
+
+  test.each(['/foo/bar', '/index.html/', '/foo/', '/assets', '/assets/', '/privacy.html'])(
+    '%s names no file and is not found, never answered with the app',
+    async (path) => {
+      const { status, headers, body } = await get(path);
+      expect(status).toBe(404);
+      expect(String(body)).not.toContain('Content-Security-Policy');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['content-security-policy']).toBe(headerPolicy);
+    },
+  );
+
+  test.each(['/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/../../secret.txt'])(
+    '%s reaches no file outside the folder',
+    async (path) => {
+      const { status, headers, body } = await get(path);
+      expect([400, 404]).toContain(status);
+      expect(String(body)).not.toContain('secret');
+      expect(headers['content-security-policy']).toBe(headerPolicy);
+    },
+  );
+
+  test.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])(
+    '%s is not allowed, on a file or on no file, and names the methods that are',
+    async (method) => {
+      for (const path of ['/', '/sw.js', '/foo/bar']) {
+        const { status, headers } = await ask(server.origin, path, { method });
+        expect([status, headers.allow]).toEqual([405, 'GET, HEAD']);
+        expect(headers['x-content-type-options']).toBe('nosniff');
+        expect(headers['content-security-policy']).toBe(headerPolicy);
+      }
+    },
+  );
+
+  test('HEAD answers with the headers of GET and no body', async () => {
+    const [head, full] = await Promise.all([
+      ask(server.origin, '/sw.js', { method: 'HEAD' }),
+      get('/sw.js'),
+    ]);
+    expect([head.status, head.body.length]).toEqual([200, 0]);
+    expect(head.headers.etag).toBe(full.headers.etag);
+  });
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br', 'br'],
+    ['BR', 'br'],
+    ['GZIP', 'gzip'],
+    ['Gzip, Deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets the %s copy', async (accepted, encoding) => {
+    const answer = await get('/assets/index-AbCd_-12.js', { 'accept-encoding': accepted });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
+    expect(String(decode ? decode(answer.body) : answer.body)).toBe(chunk);
+  });
+
+  test('each encoding of a file has an ETag of its own, so no cache mixes them up', async () => {
+    const etags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (encoding) => {
+        const { headers } = await get('/assets/index-AbCd_-12.js', { 'accept-encoding': encoding });
+        return headers.etag;
+      }),
+    );
+    expect(new Set(etags).size).toBe(3);
+  });
+
+  test('pictures, compressed already, go as they are', async () => {
+    const answer = await get('/assets/car.png', { 'accept-encoding': 'br, gzip' });
+    expect([answer.headers['content-encoding'], String(answer.body)]).toEqual([undefined, 'png']);
+  });
+});
+
+describe("npm start's server, beyond what every host does", () => {
   let root = '';
   let server: StaticServer;
   const get = (path: string, headers: Record<string, string> = {}) =>
@@ -80,69 +206,55 @@ describe('the static server', () => {
   });
 
   test.each([
-    ['/', 'text/html; charset=utf-8', 'public, max-age=0, must-revalidate'],
-    ['/index.html', 'text/html; charset=utf-8', 'public, max-age=0, must-revalidate'],
-    [
-      '/assets/index-AbCd_-12.js',
-      'application/javascript; charset=utf-8',
-      'public, max-age=31536000, immutable',
-    ],
-    ['/sw.js', 'application/javascript; charset=utf-8', 'public, max-age=0, must-revalidate'],
-    ['/assets/car.png', 'image/png', 'public, max-age=0, must-revalidate'],
-  ])(
-    '%s comes with its type, its caching and the security headers, compressed or not',
-    async (path, type, caching) => {
-      for (const encoding of ['', 'br', 'gzip']) {
-        const { status, headers } = await get(path, { 'accept-encoding': encoding });
-        expect(status).toBe(200);
-        expect(headers).toMatchObject({
-          'content-type': type,
-          'cache-control': caching,
-          'content-security-policy': `${policy}; frame-ancestors 'none'`,
-          'x-content-type-options': 'nosniff',
-        });
-      }
-    },
-  );
-
-  test.each([
     '/foo/bar',
-    '/index.html/',
-    '/foo/',
-    '/assets',
-    '/privacy.html',
     '/..%2fsecret.txt',
     '/assets/..%2f..%2fsecret.txt',
     '//index.html',
     '/%E0%A4%A',
     `/${'a'.repeat(300)}.js`,
-  ])('%s names no file and is not found, never answered with the app', async (path) => {
+  ])('%s is not found, in a few words', async (path) => {
     const { status, headers, body } = await get(path);
-    expect(status).toBe(404);
-    expect(String(body)).toBe('Not found');
-    expect(headers['x-content-type-options']).toBe('nosniff');
-    expect(headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    expect([status, String(body)]).toEqual([404, 'Not found']);
+    expect(headers['content-security-policy']).toBe(headerPolicy);
   });
 
-  test.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE'])(
-    '%s is not allowed, on a file or on no file, and names the methods that are',
-    async (method) => {
-      for (const path of ['/', '/sw.js', '/foo/bar']) {
-        const { status, headers, body } = await ask(server.origin, path, { method });
-        expect([status, headers.allow, body.length]).toEqual([405, 'GET, HEAD', 0]);
-        expect(headers['x-content-type-options']).toBe('nosniff');
-      }
-    },
-  );
+  test('a method not allowed, TRACE included, gets no body', async () => {
+    for (const method of ['POST', 'TRACE']) {
+      const { status, headers, body } = await ask(server.origin, '/', { method });
+      expect([status, headers.allow, body.length]).toEqual([405, 'GET, HEAD', 0]);
+    }
+  });
 
-  test('HEAD answers with the headers of GET and no body', async () => {
-    const [head, full] = await Promise.all([
-      ask(server.origin, '/sw.js', { method: 'HEAD' }),
-      get('/sw.js'),
-    ]);
-    expect([head.status, head.body.length]).toEqual([200, 0]);
-    expect(head.headers['content-length']).toBe(String(full.body.length));
-    expect(head.headers.etag).toBe(full.headers.etag);
+  test('a preference between encodings is kept', async () => {
+    const answer = await get('/assets/index-AbCd_-12.js', {
+      'accept-encoding': 'gzip;q=0.9, br;q=0.5',
+    });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+  });
+
+  test.each([
+    ['a request line that is no HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    [
+      'headers larger than Node reads',
+      `GET / HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s gets the answer Node makes itself, with the security headers', async (_, sent, status) => {
+    const { port } = new URL(server.origin);
+    const socket = connect(Number(port), '127.0.0.1');
+    const parts: Buffer[] = [];
+    socket.on('data', (part: Buffer) => parts.push(part));
+    socket.end(sent);
+    await once(socket, 'close');
+    const [head] = String(Buffer.concat(parts)).split('\r\n\r\n');
+    const lines = head.split('\r\n');
+    expect(lines[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `Content-Security-Policy: ${headerPolicy}`,
+        'X-Content-Type-Options: nosniff',
+      ]),
+    );
   });
 
   test('a copy the browser still holds is revalidated by ETag or date, as HTTP has it', async () => {
@@ -174,60 +286,19 @@ describe('the static server', () => {
         expect(answer.headers).toMatchObject({
           etag,
           'cache-control': 'public, max-age=0, must-revalidate',
-          'content-security-policy': `${policy}; frame-ancestors 'none'`,
+          'content-security-policy': headerPolicy,
         });
       }
     }
   });
-
-  test.each([
-    ['gzip, deflate, br, zstd', 'br'],
-    ['br', 'br'],
-    ['BR', 'br'],
-    ['GZIP', 'gzip'],
-    ['Gzip, Deflate', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
-    ['gzip;q=0.9, br;q=0.5', 'gzip'],
-    ['gzip;q=0', undefined],
-    ['br;q=0, gzip;q=0', undefined],
-    ['identity', undefined],
-    ['', undefined],
-  ])('Accept-Encoding "%s" gets the %s copy', async (accepted, encoding) => {
-    const answer = await get('/assets/index-AbCd_-12.js', { 'accept-encoding': accepted });
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers.vary).toMatch(/accept-encoding/i);
-    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
-    expect(String(decode ? decode(answer.body) : answer.body)).toBe(chunk);
-  });
-
-  test('each encoding of a file has an ETag of its own, so no cache mixes them up', async () => {
-    const etags = await Promise.all(
-      ['br', 'gzip', 'identity'].map(async (encoding) => {
-        const { headers } = await get('/assets/index-AbCd_-12.js', { 'accept-encoding': encoding });
-        return headers.etag;
-      }),
-    );
-    expect(new Set(etags).size).toBe(3);
-  });
-
-  test('pictures, compressed already, go as they are', async () => {
-    const answer = await get('/assets/car.png', { 'accept-encoding': 'br, gzip' });
-    expect([answer.headers['content-encoding'], String(answer.body)]).toEqual([undefined, 'png']);
-  });
 });
 
-test('a new build put into the folder is served at once, under its own policy', async () => {
+test('a new build put into the folder is served at once', async () => {
   const root = makeSite();
   const server = await startStaticServer(root);
-  const policyOf = async (path: string) =>
-    (await ask(server.origin, path)).headers['content-security-policy'];
   try {
     const before = await ask(server.origin, '/sw.js');
-    // The page rewritten where it lies, then the whole folder swapped, as deploys do.
-    writeFileSync(join(root, 'index.html'), pageOf("default-src 'self'; img-src 'self'"));
-    expect(await policyOf('/sw.js')).toBe(
-      "default-src 'self'; img-src 'self'; frame-ancestors 'none'",
-    );
+    // The whole folder swapped, as deploys do.
     rmSync(root, { recursive: true });
     mkdirSync(root);
     writeFileSync(join(root, 'index.html'), pageOf("default-src 'none'"));
@@ -236,9 +307,6 @@ test('a new build put into the folder is served at once, under its own policy', 
       headers: { 'if-none-match': String(before.headers.etag) },
     });
     expect([after.status, String(after.body)]).toEqual([200, 'self.x = 22;']);
-    expect(after.headers['content-security-policy']).toBe(
-      "default-src 'none'; frame-ancestors 'none'",
-    );
     expect((await ask(server.origin, '/assets/car.png')).status).toBe(404);
   } finally {
     await server.close();
@@ -280,26 +348,69 @@ test('memory stays flat over many requests for long paths that name no file', as
   }
 }, 120_000);
 
-test('a folder whose page names no security policy is refused', async () => {
-  const root = mkdtempSync(join(tmpdir(), 'site-'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><title></title>');
-  await expect(startStaticServer(root)).rejects.toThrow(/names no Content-Security-Policy/);
-  rmSync(root, { recursive: true });
-});
-
 test("npm start's server serves a folder with the headers, and only its files", async () => {
   const root = makeSite();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/serve.ts', root, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/serve.ts', root, '--port', '0'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   try {
     const [line] = (await once(child.stdout, 'data')) as [Buffer];
     const origin = String(/http:\/\/127\.0\.0\.1:\d+/.exec(String(line))?.[0]);
     const [app, elsewhere] = await Promise.all([ask(origin, '/'), ask(origin, '/foo/bar')]);
     expect([app.status, elsewhere.status]).toEqual([200, 404]);
-    expect(app.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(app.headers['content-security-policy']).toBe(headerPolicy);
   } finally {
     child.kill();
     rmSync(join(root, '..'), { recursive: true });
   }
 }, 30_000);
+
+describe('npm start says in one line what stops it, and what to do', () => {
+  const start = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/serve.ts', ...args], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+
+  test('a port in use, before any build', async () => {
+    const taken = createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const { port } = taken.address() as AddressInfo;
+    try {
+      // --build comes after the check: no build runs when the port is taken.
+      const { status, stderr } = start('--build', '--port', String(port));
+      expect([status, stderr]).toEqual([
+        1,
+        `Port ${port} on 127.0.0.1 is in use: stop what listens there, or choose another port with --port.\n`,
+      ]);
+    } finally {
+      taken.close();
+    }
+  });
+
+  test.each([
+    [
+      ['/no/such/folder'],
+      '/no/such/folder/ does not exist: build the app into it with "npm run build".',
+    ],
+    [['EMPTY'], 'EMPTY/ holds no built app (no index.html): build it with "npm run build".'],
+    [['8080'], '"8080" names no folder; for a port, write --port 8080.'],
+    [['dist', '--port', 'eighty'], '--port takes a number from 0 to 65535, not "eighty".'],
+  ])('%j', (args, message) => {
+    const empty = mkdtempSync(join(tmpdir(), 'empty-'));
+    try {
+      const { status, stderr } = start(...args.map((arg) => arg.replace('EMPTY', empty)));
+      expect(status).toBe(1);
+      expect(stderr.split('\n')).toEqual([
+        expect.stringContaining(message.replace('EMPTY', empty)),
+        '',
+      ]);
+    } finally {
+      rmSync(empty, { recursive: true });
+    }
+  });
+});

@@ -17,5 +17,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
+    // Some tests decode every picture or read whole builds: a busy machine needs more than 5 s.
+    testTimeout: 30_000,
   },
 });

@@ -33,11 +33,11 @@ export function homeScreenView(
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div class="catalogue-grid">
+      <ul class="catalogue-grid" role="list">
         ${categories.map((category, i) =>
           catalogueTile(category.image, category.title, () => actions.open(i)),
         )}
-      </div>
+      </ul>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <korvelin-tooltip text="Increment">
           <ion-fab-button aria-label="Increment" @click=${() => actions.share()}>

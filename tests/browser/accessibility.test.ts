@@ -82,6 +82,45 @@ test('names every control for assistive technology and hides the icons', async (
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fridge');
 });
 
+// What a screen reader walks through in a grid: a list of as many items as tiles, each item
+// one button named by its label.
+const gridAsList = (labels: readonly string[]) =>
+  [
+    '- list:',
+    ...labels.map((label) => `  - listitem:\n    - button ${JSON.stringify(label)}`),
+  ].join('\n');
+
+test('each grid reads as a list of its tiles, as the page arrives and once live', async ({
+  page,
+  browser,
+  baseURL,
+  viewport,
+  isMobile,
+  hasTouch,
+}) => {
+  const withoutScripts = await browser.newContext({
+    baseURL,
+    viewport,
+    isMobile,
+    hasTouch,
+    javaScriptEnabled: false,
+  });
+  const arrived = await withoutScripts.newPage();
+  await arrived.goto('./');
+  expect(await arrived.getByRole('list').ariaSnapshot()).toBe(gridAsList(homeLabels));
+  await withoutScripts.close();
+
+  await page.goto('./');
+  await homeIsLive(page);
+  expect(await page.getByRole('list').ariaSnapshot()).toBe(gridAsList(homeLabels));
+  await page.getByRole('button', { name: 'Clothes', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeFocused();
+  const brands = await tileLabels(page);
+  expect(brands).toHaveLength(53);
+  const list = page.locator('detail-page-state').getByRole('list');
+  expect(await list.ariaSnapshot()).toBe(gridAsList(brands));
+});
+
 test('a keyboard alone opens a category, returns to its tile, and shares', async ({ page }) => {
   await installShareSheet(page, 'share');
   await page.goto('./');

@@ -40,7 +40,11 @@ export function homeScreenView(
       </ul>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <korvelin-tooltip text="Increment">
-          <ion-fab-button aria-label="Increment" @click=${() => actions.share()}>
+          <ion-fab-button
+            aria-label="Increment"
+            aria-description="Shares the app's store link"
+            @click=${() => actions.share()}
+          >
             <ion-icon icon=${shareSocial} aria-hidden="true"></ion-icon>
           </ion-fab-button>
         </korvelin-tooltip>

@@ -121,6 +121,19 @@ test('each grid reads as a list of its tiles, as the page arrives and once live'
   expect(await list.ariaSnapshot()).toBe(gridAsList(brands));
 });
 
+test('the share button is named "Increment" and described as sharing the store link', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const share = page.getByRole('button', { name: 'Increment', exact: true });
+  await expect(share).toHaveAccessibleDescription("Shares the app's store link");
+  // Once Ionic has drawn the button anew, it carries both still.
+  await page.evaluate(() => customElements.whenDefined('ion-fab-button'));
+  await expect(page.locator('ion-fab-button')).toHaveClass(/hydrated/);
+  await expect(share).toHaveAccessibleName('Increment');
+  await expect(share).toHaveAccessibleDescription("Shares the app's store link");
+});
+
 test('a keyboard alone opens a category, returns to its tile, and shares', async ({ page }) => {
   await installShareSheet(page, 'share');
   await page.goto('./');

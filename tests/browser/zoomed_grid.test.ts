@@ -151,5 +151,14 @@ for (const screen of zoomedScreens) {
       test.slow();
       expect(await faultsOnEveryPage(page)).toEqual([]);
     });
+
+    test.describe('before any script runs', () => {
+      test.use({ javaScriptEnabled: false });
+
+      test('the home grid the page arrives with is laid out the same way', async ({ page }) => {
+        await page.goto('./');
+        expect(await gridFaults(page)).toEqual([]);
+      });
+    });
   });
 }

@@ -2,27 +2,30 @@ import { html, type TemplateResult } from 'lit';
 import './catalogue_tile.css';
 
 /**
- * The tile both grids show: a raised button with a picture above its label. The picture is
- * decorative, so the button is named by its label alone.
+ * The tile both grids show: a raised button with a picture above its label, as an item of the
+ * grid's list, so that a screen reader tells how many there are. The picture is decorative, so
+ * the button is named by its label alone.
  */
 export function catalogueTile(picture: string, label: string, onPress: () => void): TemplateResult {
-  return html`<button
-    class="catalogue-tile ion-activatable"
-    type="button"
-    @pointerdown=${addRipple}
-    @click=${onPress}
-  >
-    <img
-      class="catalogue-tile-picture"
-      src=${picture}
-      alt=""
-      width="68"
-      height="68"
-      decoding="async"
-      @error=${hideBrokenPicture}
-    />
-    <span class="catalogue-tile-label">${breakableAtSlashes(label)}</span>
-  </button>`;
+  return html`<li class="catalogue-cell">
+    <button
+      class="catalogue-tile ion-activatable"
+      type="button"
+      @pointerdown=${addRipple}
+      @click=${onPress}
+    >
+      <img
+        class="catalogue-tile-picture"
+        src=${picture}
+        alt=""
+        width="68"
+        height="68"
+        decoding="async"
+        @error=${hideBrokenPicture}
+      />
+      <span class="catalogue-tile-label">${breakableAtSlashes(label)}</span>
+    </button>
+  </li>`;
 }
 
 // A line may end after a slash between two words ("Disney/Marvel") as after a space; browsers

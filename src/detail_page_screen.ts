@@ -65,7 +65,9 @@ export class DetailPageState extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content class="detail-content">
-        <div class="catalogue-grid">${tiles}</div>
+        <ul class="catalogue-grid" role="list">
+          ${tiles}
+        </ul>
       </ion-content>`;
   }
 

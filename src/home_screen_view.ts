@@ -33,14 +33,18 @@ export function homeScreenView(
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div class="catalogue-grid">
+      <ul class="catalogue-grid" role="list">
         ${categories.map((category, i) =>
           catalogueTile(category.image, category.title, () => actions.open(i)),
         )}
-      </div>
+      </ul>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <korvelin-tooltip text="Increment">
-          <ion-fab-button aria-label="Increment" @click=${() => actions.share()}>
+          <ion-fab-button
+            aria-label="Increment"
+            aria-description="Shares the app's store link"
+            @click=${() => actions.share()}
+          >
             <ion-icon icon=${shareSocial} aria-hidden="true"></ion-icon>
           </ion-fab-button>
         </korvelin-tooltip>

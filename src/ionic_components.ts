@@ -17,7 +17,10 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
  * the app come first: opening a page needs them.
  */
 export async function defineIonicComponents(): Promise<void> {
-  initialize({ mode: 'md', hardwareBackButton: true });
+  // Where the person asked for reduced motion, no ripple spreads inside Ionic's buttons; the
+  // stylesheets give their presses a still look instead.
+  const rippleEffect = !matchMedia('(prefers-reduced-motion: reduce)').matches;
+  initialize({ mode: 'md', hardwareBackButton: true, rippleEffect });
   await afterUrgentWork();
   for (const define of [
     defineIonApp,

@@ -17,7 +17,8 @@ interface Motion {
 
 interface ShownPage {
   readonly position: number;
-  readonly opener: HTMLOrSVGElement | null;
+  /** The home screen's tile of the page's category, which takes the focus when it closes. */
+  readonly tile: HTMLElement | undefined;
 }
 
 const navigators = new WeakMap<NavigationStack, PageNavigator>();
@@ -118,7 +119,7 @@ export class PageNavigator {
   }
 
   private async open(position: number, { slide }: Motion): Promise<void> {
-    const opener = this.back.focusedElement();
+    const focused = this.back.focusedElement();
     const page = await this.makePage(position).catch(() => undefined);
     // The person may have gone back while the page's code was loading.
     if (this.wanted !== position) return;
@@ -129,8 +130,10 @@ export class PageNavigator {
       page &&
       ((await this.pushed(page, animated)) || (animated && (await this.pushed(page, false))));
     if (!opened) return this.giveUp(position);
-    this.shown = { position, opener };
-    page.querySelector<HTMLElement>('h1')?.focus();
+    this.shown = { position, tile: homeTileOf(page, position) };
+    // The title takes the focus, so that a screen reader reads it. Its ring shows only where
+    // the focus came from the keyboard: not after a press, nor at a start no key has touched.
+    page.querySelector<HTMLElement>('h1')?.focus({ focusVisible: ringShown(focused) });
   }
 
   // A push that fails leaves its page half added, with home made untouchable: it is taken off
@@ -145,12 +148,12 @@ export class PageNavigator {
     }
   }
 
-  private async closeShown({ opener }: ShownPage, { slide }: Motion): Promise<void> {
+  private async closeShown({ tile }: ShownPage, { slide }: Motion): Promise<void> {
     const animated = slide && this.back.motionAllowed();
     // History has moved already, so a close whose transition fails is finished without one.
     await this.nav.popToRoot({ animated }).catch(() => this.nav.popToRoot({ animated: false }));
     this.shown = null;
-    opener?.focus();
+    tile?.focus();
   }
 
   // A page that could not be opened leaves everything as it was before the press: home on
@@ -162,6 +165,19 @@ export class PageNavigator {
     this.closing = true;
     this.back.stepBack();
   }
+}
+
+// Whichever way a page opened (a press, its address, the browser's forward), closing it leaves
+// the focus where the person would find that category again. The home screen is the stack's
+// first page, beside `page` (where the engine lacks declarative shadow DOM, after the stack's
+// own shadow root, which stays in the page as a template).
+function homeTileOf(page: HTMLElement, position: number): HTMLElement | undefined {
+  const home = page.parentElement?.querySelector(':scope > .ion-page');
+  return home?.querySelectorAll<HTMLElement>('.catalogue-tile')[position];
+}
+
+function ringShown(element: Element | null): boolean {
+  return element?.matches(':focus-visible') ?? false;
 }
 
 /** The navigator of the stack that holds `page`. */

@@ -38,8 +38,8 @@ export interface BackAction {
   leaveApp(): void;
   /** Whether pages may slide and fade, or the person asked for reduced motion. */
   motionAllowed(): boolean;
-  /** The element that has the focus, to hand it back when a page closes. */
-  focusedElement(): HTMLOrSVGElement | null;
+  /** The element that has the focus, whose ring tells whether the keyboard moved it there. */
+  focusedElement(): Element | null;
 }
 
 interface PageEntryState {
@@ -93,8 +93,7 @@ export function createBackAction(platform: BackPlatform): BackAction {
       return !platform.window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     },
     focusedElement() {
-      const focused = platform.document.activeElement;
-      return focused && 'focus' in focused ? (focused as Element & HTMLOrSVGElement) : null;
+      return platform.document.activeElement;
     },
   };
 }

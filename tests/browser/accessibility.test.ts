@@ -82,6 +82,58 @@ test('names every control for assistive technology and hides the icons', async (
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fridge');
 });
 
+// What a screen reader walks through in a grid: a list of as many items as tiles, each item
+// one button named by its label.
+const gridAsList = (labels: readonly string[]) =>
+  [
+    '- list:',
+    ...labels.map((label) => `  - listitem:\n    - button ${JSON.stringify(label)}`),
+  ].join('\n');
+
+test('each grid reads as a list of its tiles, as the page arrives and once live', async ({
+  page,
+  browser,
+  baseURL,
+  viewport,
+  isMobile,
+  hasTouch,
+}) => {
+  const withoutScripts = await browser.newContext({
+    baseURL,
+    viewport,
+    isMobile,
+    hasTouch,
+    javaScriptEnabled: false,
+  });
+  const arrived = await withoutScripts.newPage();
+  await arrived.goto('./');
+  expect(await arrived.getByRole('list').ariaSnapshot()).toBe(gridAsList(homeLabels));
+  await withoutScripts.close();
+
+  await page.goto('./');
+  await homeIsLive(page);
+  expect(await page.getByRole('list').ariaSnapshot()).toBe(gridAsList(homeLabels));
+  await page.getByRole('button', { name: 'Clothes', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeFocused();
+  const brands = await tileLabels(page);
+  expect(brands).toHaveLength(53);
+  const list = page.locator('detail-page-state').getByRole('list');
+  expect(await list.ariaSnapshot()).toBe(gridAsList(brands));
+});
+
+test('the share button is named "Increment" and described as sharing the store link', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const share = page.getByRole('button', { name: 'Increment', exact: true });
+  await expect(share).toHaveAccessibleDescription("Shares the app's store link");
+  // Once Ionic has drawn the button anew, it carries both still.
+  await page.evaluate(() => customElements.whenDefined('ion-fab-button'));
+  await expect(page.locator('ion-fab-button')).toHaveClass(/hydrated/);
+  await expect(share).toHaveAccessibleName('Increment');
+  await expect(share).toHaveAccessibleDescription("Shares the app's store link");
+});
+
 test('a keyboard alone opens a category, returns to its tile, and shares', async ({ page }) => {
   await installShareSheet(page, 'share');
   await page.goto('./');

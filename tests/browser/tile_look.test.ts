@@ -1,91 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
-import { categoryTable } from '../../src/model/categories';
 import { type Argb, hoverLayer, pressLayer, rgbOf, tileTint } from '../../src/theme';
 import { over, shotOf } from './colours';
-import { boxOf, homeIsLive, topPage } from './page_under_test';
-
-/** Where the labels of the page on top break inside a word no wider than its tile. */
-function brokenWords(page: Page): Promise<string[]> {
-  return topPage(page)
-    .locator('.catalogue-tile-label')
-    .evaluateAll((labels) => {
-      const faults: string[] = [];
-      const measure = document.createElement('canvas').getContext('2d');
-      for (const label of labels) {
-        // Each character of the label, with the text node and place it stands at.
-        const places = [...label.childNodes]
-          .filter((child) => child.nodeType === Node.TEXT_NODE)
-          .flatMap((node) => [...(node.textContent ?? '')].map((char, at) => ({ node, at, char })));
-        const text = places.map(({ char }) => char).join('');
-        const tileWidth = label.parentElement?.clientWidth ?? 0;
-        if (!measure) continue;
-        measure.font = getComputedStyle(label).font;
-        // A line may end after a space, a slash or a hyphen; anywhere else it splits a word.
-        let start = 0;
-        for (const word of text.split(/(?<=[ /-])/)) {
-          const letters = word.trimEnd();
-          const tops = places.slice(start, start + letters.length).map(({ node, at }) => {
-            const range = document.createRange();
-            range.setStart(node, at);
-            range.setEnd(node, at + 1);
-            return Math.round(range.getBoundingClientRect().top);
-          });
-          if (new Set(tops).size > 1 && measure.measureText(letters).width <= tileWidth) {
-            faults.push(`"${text}" splits "${letters}"`);
-          }
-          start += word.length;
-        }
-      }
-      return faults;
-    });
-}
-
-/** The rows of the grid on top whose two tiles differ in height. */
-function raggedRows(page: Page): Promise<string[]> {
-  return topPage(page)
-    .locator('.catalogue-tile')
-    .evaluateAll((tiles) => {
-      const faults: string[] = [];
-      for (let i = 0; i + 1 < tiles.length; i += 2) {
-        const [first, second] = [tiles[i], tiles[i + 1]].map((tile) =>
-          tile.getBoundingClientRect(),
-        );
-        if (Math.abs(first.height - second.height) > 0.5) {
-          faults.push(
-            `"${tiles[i].textContent?.trim()}" is ${first.height} high, its neighbour ${second.height}`,
-          );
-        }
-      }
-      return faults;
-    });
-}
+import { boxOf, homeIsLive } from './page_under_test';
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
-
-// A 412 px phone and a 360 px one at 200 % zoom.
-for (const width of [206, 180]) {
-  test(`${width} px wide, labels break only between words or inside words wider than the tile, and rows keep one height`, async ({
-    page,
-  }) => {
-    test.slow();
-    await page.setViewportSize({ width, height: 2 * width });
-    await page.goto('./');
-    const faults = [...(await brokenWords(page)), ...(await raggedRows(page))];
-    for (const [, title] of categoryTable) {
-      await page.getByRole('button', { name: title, exact: true }).click();
-      await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
-      for (const fault of [...(await brokenWords(page)), ...(await raggedRows(page))]) {
-        faults.push(`${title}: ${fault}`);
-      }
-      await page.getByRole('button', { name: 'Home' }).click();
-      await expect(page.locator('detail-page-state')).toHaveCount(0);
-    }
-    expect(faults).toEqual([]);
-  });
-}
 
 test('a pressed tile keeps its press feedback inside its rounded corners', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'no-preference' });

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { categoryTable } from '../../src/model/categories';
 import { accentColour, brandColour, rgbOf, tileTint } from '../../src/theme';
+import {
+  installAccessibility,
+  type AccessibleNode,
+  type PageAccessibility,
+} from './accessible_names';
 import { parsedSelector, serve, serveCuttingOff, serveHoldingScripts } from './app_under_test';
 import { colourAt, hexColour, type EngineSession, type Plain } from './engine_session';
 import { installProbe, type PageProbe } from './page_probe';
@@ -64,12 +69,17 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         if (Date.now() > deadline) throw new Error(`${origin} was not parsed in 15 s`);
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
+      await probePage();
+    }
+
+    async function probePage(): Promise<void> {
       await session.run(installProbe, parsedSelector);
+      await session.run(installAccessibility);
     }
 
     async function open(url: string): Promise<void> {
       await session.open(url);
-      await session.run(installProbe, parsedSelector);
+      await probePage();
     }
 
     // Opens the app and waits until the home screen the page arrived with is live.
@@ -81,6 +91,34 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     async function tapAt(centre: number[] | null, what: string): Promise<void> {
       if (!centre) throw new Error(`no ${what} to tap on the page shown`);
       await session.tap(centre[0], centre[1]);
+    }
+
+    // What a screen reader says of the control at `centre`: the engine's own answer where its
+    // driver can ask for it, else one computed from the page's markup.
+    async function accessibleNodeAt(centre: number[] | null, what: string) {
+      if (!centre) throw new Error(`no ${what} on the page shown`);
+      const control = (x: number, y: number) =>
+        (Reflect.get(window, 'accessibility') as PageAccessibility).controlAt(x, y);
+      if (session.accessibleNode) return session.accessibleNode(control, ...centre);
+      return session.run(
+        (x: number, y: number) => {
+          const page = Reflect.get(window, 'accessibility') as PageAccessibility;
+          const found = page.controlAt(x, y);
+          return found ? page.accessibleNode(found) : null;
+        },
+        ...centre,
+      );
+    }
+
+    // The buttons of the page shown, by the places a person presses, as a screen reader names them.
+    async function expectButtonsNamed(named: Record<string, () => Promise<number[] | null>>) {
+      const seen: Record<string, AccessibleNode | null> = {};
+      const wanted: Record<string, AccessibleNode> = {};
+      for (const [name, centre] of Object.entries(named)) {
+        seen[name] = await accessibleNodeAt(await centre(), `"${name}"`);
+        wanted[name] = { role: 'button', name };
+      }
+      expect(seen).toEqual(wanted);
     }
 
     async function openCategory(title: string): Promise<void> {
@@ -159,6 +197,10 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       expect(await ask('parsedElementsKept')).toEqual({ parsed: arrived, kept: arrived });
       expect(await ask('shownTitle')).toBe('Korvelin App');
       await expectHomeColours();
+      await expectButtonsNamed({
+        Increment: () => ask('shareButtonCentre'),
+        Clothes: () => ask('tileCentre', 'Clothes'),
+      });
       expect(await ask('pageFaults')).toEqual([]);
     });
 
@@ -166,6 +208,10 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       await openApp();
       await openCategory('Clothes');
       expect(await ask('shownTileLabels')).toContain('Biba');
+      await expectButtonsNamed({
+        Home: () => ask('homeButtonCentre'),
+        Biba: () => ask('tileCentre', 'Biba'),
+      });
       await tapAt(await ask('homeButtonCentre'), 'home button');
       await expectHome();
       await until('focusedTileLabel', 'Clothes');
@@ -201,11 +247,15 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       expect(await ask('pageFaults')).toEqual([]);
     });
 
-    it('answers a tap on a tile that takes no focus, made before any script arrived', async () => {
+    it('names its buttons and answers a tap on a tile that takes no focus, before any script', async () => {
       const held = await serveHoldingScripts(inject('appFolder'));
       try {
         await session.startOpening(`${held.origin}/`);
         await parsedAt(held.origin);
+        await expectButtonsNamed({
+          Increment: () => ask('shareButtonCentre'),
+          Clothes: () => ask('tileCentre', 'Clothes'),
+        });
         // As iOS's WebKit does, the pressed tile keeps no focus that could say it was pressed.
         await session.run(() =>
           document.addEventListener('mousedown', (event) => event.preventDefault(), true),

@@ -128,18 +128,24 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     }
 
     // Presses the tile `title` as a person does: once more if the press loaded the page afresh.
+    // A press made while the code was missing can load the page afresh too, once the server is
+    // back: Chromium asks once more by itself for what a dropped connection cut off.
     async function pressUntilOpen(title: string, origin: string): Promise<void> {
       const shownAfterPress = () =>
         Reflect.has(window, 'pressedHere')
           ? (Reflect.get(window, 'probe') as PageProbe).shownTitle()
           : 'a fresh page';
+      const markedCentre = (label: string) => {
+        const probe = Reflect.get(window, 'probe') as PageProbe | undefined;
+        if (probe?.shownTitle() !== 'Korvelin App') return null;
+        Object.assign(window, { pressedHere: true });
+        return probe.tileCentre(label);
+      };
       for (const press of ['first', 'second']) {
-        await until('shownTitle', 'Korvelin App');
-        await session.run(() => void Object.assign(window, { pressedHere: true }));
+        await homeOnThisOrFreshPage(origin);
         // A page loaded afresh while the finger is down ends the tap before it is lifted.
-        const [x, y] = (await ask('tileCentre', title)) ?? [];
-        if (x === undefined) throw new Error(`no tile "${title}" to press`);
-        await session.tap(x, y).catch(() => undefined);
+        const [x, y] = (await session.run(markedCentre, title).catch(() => null)) ?? [];
+        if (x !== undefined) await session.tap(x, y).catch(() => undefined);
         const deadline = Date.now() + 15_000;
         let shown: string | null = null;
         while (shown !== title && shown !== 'a fresh page') {
@@ -151,6 +157,24 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         await parsedAt(origin);
       }
       throw new Error(`"${title}" did not open after two presses`);
+    }
+
+    // Waits until the home screen shows, loaded, probing the page first where it was loaded afresh.
+    async function homeOnThisOrFreshPage(origin: string): Promise<void> {
+      // A page loaded afresh is scrolled back to where it was once it has loaded.
+      const shownOrFresh = () => {
+        const probe = Reflect.get(window, 'probe') as PageProbe | undefined;
+        if (!probe) return 'a fresh page';
+        return document.readyState === 'complete' ? probe.shownTitle() : 'loading';
+      };
+      const deadline = Date.now() + 15_000;
+      let shown: string | null = null;
+      while (shown !== 'Korvelin App') {
+        if (Date.now() > deadline) throw new Error(`the home screen did not show; it was ${shown}`);
+        shown = await session.run(shownOrFresh).catch(() => null);
+        if (shown === 'a fresh page') await parsedAt(origin);
+        else if (shown !== 'Korvelin App') await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     }
 
     async function expectHome(): Promise<void> {

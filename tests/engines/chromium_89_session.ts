@@ -26,10 +26,10 @@ export async function launchChromium89(): Promise<EngineSession> {
   const page = await browser.newPage();
   return {
     ...pageSession(page, () => browser.close()),
-    // A tap whose page is replaced between finger down and up is never answered: the page
-    // loaded afresh ends it.
+    // Puppeteer 6's touch loses track of a page replaced between finger down and up, and then
+    // of the page itself; its mouse does not, and the page sees the same press.
     tap: async (x, y) => {
-      const tapped = page.touchscreen.tap(x, y);
+      const tapped = page.mouse.click(x, y, { delay: 60 });
       const replaced = page.waitForNavigation({ timeout: 0 });
       tapped.catch(() => undefined);
       replaced.catch(() => undefined);

@@ -94,13 +94,11 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     }
 
     // What a screen reader says of the control at `centre`: the engine's own answer where its
-    // driver can ask for it, else one computed from the page's markup.
-    async function accessibleNodeAt(centre: number[] | null, what: string) {
+    // driver can ask for it, and the one worked out from the page's markup, which stands in
+    // where it cannot; where both are at hand they must agree.
+    async function accessibleNodesAt(centre: number[] | null, what: string) {
       if (!centre) throw new Error(`no ${what} on the page shown`);
-      const control = (x: number, y: number) =>
-        (Reflect.get(window, 'accessibility') as PageAccessibility).controlAt(x, y);
-      if (session.accessibleNode) return session.accessibleNode(control, ...centre);
-      return session.run(
+      const fromMarkup = await session.run(
         (x: number, y: number) => {
           const page = Reflect.get(window, 'accessibility') as PageAccessibility;
           const found = page.controlAt(x, y);
@@ -108,15 +106,19 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         },
         ...centre,
       );
+      if (!session.accessibleNode) return [fromMarkup];
+      const control = (x: number, y: number) =>
+        (Reflect.get(window, 'accessibility') as PageAccessibility).controlAt(x, y);
+      return [await session.accessibleNode(control, ...centre), fromMarkup];
     }
 
     // The buttons of the page shown, by the places a person presses, as a screen reader names them.
     async function expectButtonsNamed(named: Record<string, () => Promise<number[] | null>>) {
-      const seen: Record<string, AccessibleNode | null> = {};
-      const wanted: Record<string, AccessibleNode> = {};
+      const seen: Record<string, (AccessibleNode | null)[]> = {};
+      const wanted: Record<string, AccessibleNode[]> = {};
       for (const [name, centre] of Object.entries(named)) {
-        seen[name] = await accessibleNodeAt(await centre(), `"${name}"`);
-        wanted[name] = { role: 'button', name };
+        seen[name] = await accessibleNodesAt(await centre(), `"${name}"`);
+        wanted[name] = seen[name].map(() => ({ role: 'button', name }));
       }
       expect(seen).toEqual(wanted);
     }
@@ -128,8 +130,9 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     }
 
     // Presses the tile `title` as a person does: once more if the press loaded the page afresh.
-    // A press made while the code was missing can load the page afresh too, once the server is
-    // back: Chromium asks once more by itself for what a dropped connection cut off.
+    // The press made while the code was missing can still be answered once the server is back:
+    // the page keeps it for the app, or loads afresh, as Chromium's own second request for
+    // what a dropped connection cut off can make it do.
     async function pressUntilOpen(title: string, origin: string): Promise<void> {
       const shownAfterPress = () =>
         Reflect.has(window, 'pressedHere')
@@ -142,25 +145,36 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         return probe.tileCentre(label);
       };
       for (const press of ['first', 'second']) {
-        await homeOnThisOrFreshPage(origin);
+        if ((await homeOrPageShown(title, origin)) === title) return;
         // A page loaded afresh while the finger is down ends the tap before it is lifted.
         const [x, y] = (await session.run(markedCentre, title).catch(() => null)) ?? [];
         if (x !== undefined) await session.tap(x, y).catch(() => undefined);
         const deadline = Date.now() + 15_000;
         let shown: string | null = null;
         while (shown !== title && shown !== 'a fresh page') {
-          if (Date.now() > deadline) throw new Error(`the ${press} press opened no "${title}"`);
+          if (Date.now() > deadline) {
+            throw new Error(`the ${press} press opened no "${title}"; it showed ${shown}`);
+          }
           await new Promise((resolve) => setTimeout(resolve, 100));
           shown = await session.run(shownAfterPress).catch(() => null);
         }
         if (shown === title) return;
-        await parsedAt(origin);
+        await freshHomeReady(origin);
       }
       throw new Error(`"${title}" did not open after two presses`);
     }
 
-    // Waits until the home screen shows, loaded, probing the page first where it was loaded afresh.
-    async function homeOnThisOrFreshPage(origin: string): Promise<void> {
+    // A page loaded afresh, once Ionic's content has taken the grid's scrolling over: where the
+    // engine has no declarative shadow DOM, that moves the tiles, and a press made just then
+    // lands on another. Nothing is cut off any more, so the page loads Ionic's code unasked.
+    async function freshHomeReady(origin: string): Promise<void> {
+      await parsedAt(origin);
+      await until('contentDefined');
+    }
+
+    // Waits until the home screen or the page `title` shows, loaded, probing the page first
+    // where it was loaded afresh; hands back which shows.
+    async function homeOrPageShown(title: string, origin: string): Promise<string> {
       // A page loaded afresh is scrolled back to where it was once it has loaded.
       const shownOrFresh = () => {
         const probe = Reflect.get(window, 'probe') as PageProbe | undefined;
@@ -168,12 +182,12 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         return document.readyState === 'complete' ? probe.shownTitle() : 'loading';
       };
       const deadline = Date.now() + 15_000;
-      let shown: string | null = null;
-      while (shown !== 'Korvelin App') {
-        if (Date.now() > deadline) throw new Error(`the home screen did not show; it was ${shown}`);
-        shown = await session.run(shownOrFresh).catch(() => null);
-        if (shown === 'a fresh page') await parsedAt(origin);
-        else if (shown !== 'Korvelin App') await new Promise((resolve) => setTimeout(resolve, 100));
+      for (;;) {
+        if (Date.now() > deadline) throw new Error(`neither home nor "${title}" showed in 15 s`);
+        const shown = await session.run(shownOrFresh).catch(() => null);
+        if (shown === 'Korvelin App' || shown === title) return shown;
+        if (shown === 'a fresh page') await freshHomeReady(origin);
+        else await new Promise((resolve) => setTimeout(resolve, 100));
       }
     }
 

@@ -12,7 +12,7 @@ export interface PageAccessibility {
    * carries a name of its own; null where there is neither.
    */
   controlAt(x: number, y: number): Element | null;
-  /** The role and name of `element`, computed from the page's markup, for drivers that cannot ask the engine. */
+  /** The role and name of `element`, worked out from the page's markup, as the engine would. */
   accessibleNode(element: Element): AccessibleNode;
 }
 

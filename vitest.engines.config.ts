@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// The smoke suites on WebKitGTK, Firefox ESR and WPE WebKit: one file per engine, side by side.
+// The smoke suites on WebKitGTK, Firefox ESR, WPE WebKit and Chromium 89: one file per engine,
+// side by side.
 export default defineConfig({
   test: {
     include: ['tests/engines/**/*.test.ts'],

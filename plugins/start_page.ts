@@ -59,6 +59,7 @@ export async function renderedHome(): Promise<{ body: string; styles: string }> 
     '<ion-app class="ion-page"><ion-nav>' +
     `<my-home-page-state class="ion-page">${collectResultSync(render(view))}</my-home-page-state>` +
     '</ion-nav></ion-app>';
+  const givenAria = new Map<Element, [string, string][]>();
   const rendered = await renderToString(
     `<!doctype html><html class="md"><head></head><body>${page}</body></html>`,
     {
@@ -67,7 +68,9 @@ export async function renderedHome(): Promise<{ body: string; styles: string }> 
       excludeComponents: ['ion-app'],
       removeHtmlComments: false,
       prettyHtml: false,
+      beforeHydrate: (document: Document) => noteAria(document, givenAria),
       afterHydrate: (document: Document) => {
+        restoreAria(givenAria);
         dropMeasuredOffsets(document);
         drawIcons(document);
       },
@@ -83,6 +86,27 @@ export async function renderedHome(): Promise<{ body: string; styles: string }> 
   const body = /<body>(.*)<\/body>/s.exec(document)?.[1];
   if (head === undefined || body === undefined) throw new Error('Ionic rendered no document');
   return { body, styles: head.match(/<style\b.*?<\/style>/gs)?.join('') ?? '' };
+}
+
+// Ionic's components move their host's role and ARIA attributes onto the native element in
+// their shadow root as they load, and so does their server render, which would leave the hosts
+// bare. In the browser they load again and read those attributes from the host, and an engine
+// without declarative shadow DOM never shows the rendered shadow root: the host keeps them.
+function noteAria(document: Document, given: Map<Element, [string, string][]>): void {
+  for (const element of document.querySelectorAll('*')) {
+    const aria = [...element.attributes]
+      .filter(({ name }) => name === 'role' || name.startsWith('aria-'))
+      .map(({ name, value }): [string, string] => [name, value]);
+    if (aria.length > 0) given.set(element, aria);
+  }
+}
+
+function restoreAria(given: Map<Element, [string, string][]>): void {
+  for (const [element, aria] of given) {
+    for (const [name, value] of aria) {
+      if (!element.hasAttribute(name)) element.setAttribute(name, value);
+    }
+  }
 }
 
 // Ionic's content measures its offsets from a layout, which a server has none of; the browser's

@@ -93,6 +93,16 @@ document.addEventListener(
 );
 
 startOncePainted();
+document.addEventListener('DOMContentLoaded', markShadowlessButtons, { once: true });
+
+// An engine without declarative shadow DOM keeps a control's rendered shadow root, and the
+// native button in it, as an inert template until Ionic's components load. Until then the host
+// is what a screen reader finds, so it is the button; Ionic moves the role inside as it loads.
+function markShadowlessButtons(): void {
+  for (const template of document.querySelectorAll('ion-fab-button > template[shadowrootmode]')) {
+    template.parentElement?.setAttribute('role', 'button');
+  }
+}
 
 // Scripts that arrive before the first picture is painted hold that picture back on a slow
 // network; so the app starts once one is, or at the first press or key, whichever comes first.

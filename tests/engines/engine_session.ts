@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createConnection, createServer } from 'node:net';
 import { decode } from 'fast-png';
+import type { AccessibleNode } from './accessible_names';
 
 /** What a script run in the page takes and hands back. */
 export type Plain = string | number | boolean | null | Plain[] | { [key: string]: Plain };
@@ -13,6 +14,14 @@ export interface EngineSession {
   startOpening(url: string): Promise<void>;
   /** Runs `script` in the page with `args` and hands back its result, plain data. */
   run<T>(script: (...args: never[]) => T, ...args: Plain[]): Promise<Awaited<T>>;
+  /**
+   * The role and name the engine's own accessibility tree gives the element that `locate` finds
+   * in the page, null where it finds none; absent where the driver cannot ask the engine.
+   */
+  accessibleNode?(
+    locate: (...args: never[]) => Element | null,
+    ...args: Plain[]
+  ): Promise<AccessibleNode | null>;
   /** A finger's tap at a point of the viewport, in CSS pixels. */
   tap(x: number, y: number): Promise<void>;
   back(): Promise<void>;

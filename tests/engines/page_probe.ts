@@ -3,6 +3,8 @@ import type { PageRecord } from './app_under_test';
 /** What the suites read from the page and where they press, as a person sees it. */
 export interface PageProbe {
   homeIsLive(): boolean;
+  /** Whether Ionic's content is defined, and so scrolls the page. */
+  contentDefined(): boolean;
   /** The title of the page on top, as far as a person sees it drawn there. */
   shownTitle(): string | null;
   /** Whether one page shows and nothing moves: a page that slides in is not yet there to press. */
@@ -50,6 +52,7 @@ export function installProbe(parsedSelector: string): void {
       const shareButton = document.querySelector('ion-fab-button');
       return !!home?.hasUpdated && !!shareButton?.shadowRoot?.querySelector('button');
     },
+    contentDefined: () => customElements.get('ion-content') !== undefined,
     shownTitle: () => shownPage()?.querySelector('h1')?.textContent?.trim() ?? null,
     settled: () =>
       document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { categoryTable } from '../../src/model/categories';
 import { accentColour, brandColour, rgbOf, tileTint } from '../../src/theme';
+import {
+  installAccessibility,
+  type AccessibleNode,
+  type PageAccessibility,
+} from './accessible_names';
 import { parsedSelector, serve, serveCuttingOff, serveHoldingScripts } from './app_under_test';
 import { colourAt, hexColour, type EngineSession, type Plain } from './engine_session';
 import { installProbe, type PageProbe } from './page_probe';
@@ -64,12 +69,17 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         if (Date.now() > deadline) throw new Error(`${origin} was not parsed in 15 s`);
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
+      await probePage();
+    }
+
+    async function probePage(): Promise<void> {
       await session.run(installProbe, parsedSelector);
+      await session.run(installAccessibility);
     }
 
     async function open(url: string): Promise<void> {
       await session.open(url);
-      await session.run(installProbe, parsedSelector);
+      await probePage();
     }
 
     // Opens the app and waits until the home screen the page arrived with is live.
@@ -83,6 +93,36 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       await session.tap(centre[0], centre[1]);
     }
 
+    // What a screen reader says of the control at `centre`: the engine's own answer where its
+    // driver can ask for it, and the one worked out from the page's markup, which stands in
+    // where it cannot; where both are at hand they must agree.
+    async function accessibleNodesAt(centre: number[] | null, what: string) {
+      if (!centre) throw new Error(`no ${what} on the page shown`);
+      const fromMarkup = await session.run(
+        (x: number, y: number) => {
+          const page = Reflect.get(window, 'accessibility') as PageAccessibility;
+          const found = page.controlAt(x, y);
+          return found ? page.accessibleNode(found) : null;
+        },
+        ...centre,
+      );
+      if (!session.accessibleNode) return [fromMarkup];
+      const control = (x: number, y: number) =>
+        (Reflect.get(window, 'accessibility') as PageAccessibility).controlAt(x, y);
+      return [await session.accessibleNode(control, ...centre), fromMarkup];
+    }
+
+    // The buttons of the page shown, by the places a person presses, as a screen reader names them.
+    async function expectButtonsNamed(named: Record<string, () => Promise<number[] | null>>) {
+      const seen: Record<string, (AccessibleNode | null)[]> = {};
+      const wanted: Record<string, AccessibleNode[]> = {};
+      for (const [name, centre] of Object.entries(named)) {
+        seen[name] = await accessibleNodesAt(await centre(), `"${name}"`);
+        wanted[name] = seen[name].map(() => ({ role: 'button', name }));
+      }
+      expect(seen).toEqual(wanted);
+    }
+
     async function openCategory(title: string): Promise<void> {
       await tapAt(await ask('tileCentre', title), `tile "${title}"`);
       await until('shownTitle', title);
@@ -90,29 +130,65 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     }
 
     // Presses the tile `title` as a person does: once more if the press loaded the page afresh.
+    // The press made while the code was missing can still be answered once the server is back:
+    // the page keeps it for the app, or loads afresh, as Chromium's own second request for
+    // what a dropped connection cut off can make it do.
     async function pressUntilOpen(title: string, origin: string): Promise<void> {
       const shownAfterPress = () =>
         Reflect.has(window, 'pressedHere')
           ? (Reflect.get(window, 'probe') as PageProbe).shownTitle()
           : 'a fresh page';
+      const markedCentre = (label: string) => {
+        const probe = Reflect.get(window, 'probe') as PageProbe | undefined;
+        if (probe?.shownTitle() !== 'Korvelin App') return null;
+        Object.assign(window, { pressedHere: true });
+        return probe.tileCentre(label);
+      };
       for (const press of ['first', 'second']) {
-        await until('shownTitle', 'Korvelin App');
-        await session.run(() => void Object.assign(window, { pressedHere: true }));
+        if ((await homeOrPageShown(title, origin)) === title) return;
         // A page loaded afresh while the finger is down ends the tap before it is lifted.
-        const [x, y] = (await ask('tileCentre', title)) ?? [];
-        if (x === undefined) throw new Error(`no tile "${title}" to press`);
-        await session.tap(x, y).catch(() => undefined);
+        const [x, y] = (await session.run(markedCentre, title).catch(() => null)) ?? [];
+        if (x !== undefined) await session.tap(x, y).catch(() => undefined);
         const deadline = Date.now() + 15_000;
         let shown: string | null = null;
         while (shown !== title && shown !== 'a fresh page') {
-          if (Date.now() > deadline) throw new Error(`the ${press} press opened no "${title}"`);
+          if (Date.now() > deadline) {
+            throw new Error(`the ${press} press opened no "${title}"; it showed ${shown}`);
+          }
           await new Promise((resolve) => setTimeout(resolve, 100));
           shown = await session.run(shownAfterPress).catch(() => null);
         }
         if (shown === title) return;
-        await parsedAt(origin);
+        await freshHomeReady(origin);
       }
       throw new Error(`"${title}" did not open after two presses`);
+    }
+
+    // A page loaded afresh, once Ionic's content has taken the grid's scrolling over: where the
+    // engine has no declarative shadow DOM, that moves the tiles, and a press made just then
+    // lands on another. Nothing is cut off any more, so the page loads Ionic's code unasked.
+    async function freshHomeReady(origin: string): Promise<void> {
+      await parsedAt(origin);
+      await until('contentDefined');
+    }
+
+    // Waits until the home screen or the page `title` shows, loaded, probing the page first
+    // where it was loaded afresh; hands back which shows.
+    async function homeOrPageShown(title: string, origin: string): Promise<string> {
+      // A page loaded afresh is scrolled back to where it was once it has loaded.
+      const shownOrFresh = () => {
+        const probe = Reflect.get(window, 'probe') as PageProbe | undefined;
+        if (!probe) return 'a fresh page';
+        return document.readyState === 'complete' ? probe.shownTitle() : 'loading';
+      };
+      const deadline = Date.now() + 15_000;
+      for (;;) {
+        if (Date.now() > deadline) throw new Error(`neither home nor "${title}" showed in 15 s`);
+        const shown = await session.run(shownOrFresh).catch(() => null);
+        if (shown === 'Korvelin App' || shown === title) return shown;
+        if (shown === 'a fresh page') await freshHomeReady(origin);
+        else await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     }
 
     async function expectHome(): Promise<void> {
@@ -159,6 +235,10 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       expect(await ask('parsedElementsKept')).toEqual({ parsed: arrived, kept: arrived });
       expect(await ask('shownTitle')).toBe('Korvelin App');
       await expectHomeColours();
+      await expectButtonsNamed({
+        Increment: () => ask('shareButtonCentre'),
+        Clothes: () => ask('tileCentre', 'Clothes'),
+      });
       expect(await ask('pageFaults')).toEqual([]);
     });
 
@@ -166,6 +246,10 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       await openApp();
       await openCategory('Clothes');
       expect(await ask('shownTileLabels')).toContain('Biba');
+      await expectButtonsNamed({
+        Home: () => ask('homeButtonCentre'),
+        Biba: () => ask('tileCentre', 'Biba'),
+      });
       await tapAt(await ask('homeButtonCentre'), 'home button');
       await expectHome();
       await until('focusedTileLabel', 'Clothes');
@@ -201,11 +285,15 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       expect(await ask('pageFaults')).toEqual([]);
     });
 
-    it('answers a tap on a tile that takes no focus, made before any script arrived', async () => {
+    it('names its buttons and answers a tap on a tile that takes no focus, before any script', async () => {
       const held = await serveHoldingScripts(inject('appFolder'));
       try {
         await session.startOpening(`${held.origin}/`);
         await parsedAt(held.origin);
+        await expectButtonsNamed({
+          Increment: () => ask('shareButtonCentre'),
+          Clothes: () => ask('tileCentre', 'Clothes'),
+        });
         // As iOS's WebKit does, the pressed tile keeps no focus that could say it was pressed.
         await session.run(() =>
           document.addEventListener('mousedown', (event) => event.preventDefault(), true),

@@ -5,13 +5,16 @@ import { freePort, listening, start, stop, type EngineSession } from './engine_s
 
 type Browser = Awaited<ReturnType<typeof remote>>;
 
+// How WebDriver writes an element into a script's result.
+const elementKey = 'element-6066-11e4-a52e-4f735466cecf';
+
 // The WebKit drivers speak WebDriver's classic protocol only: they refuse the capability that
 // asks for its bidirectional one.
 async function sessionOver(
   driver: ChildProcess,
   port: number,
   capabilities: Record<string, unknown>,
-  windowSize?: { width: number; height: number },
+  { windowSize, asksNames }: { windowSize?: { width: number; height: number }; asksNames: boolean },
 ): Promise<EngineSession> {
   let browser: Browser;
   try {
@@ -32,7 +35,7 @@ async function sessionOver(
     stop(driver);
     throw error;
   }
-  return {
+  const session: EngineSession = {
     // The page being left is marked, so that its own complete state is not taken for the new one's.
     open: async (url) => {
       await browser.execute(() => void Object.assign(window, { korvelinLeft: true }));
@@ -65,6 +68,20 @@ async function sessionOver(
       stop(driver);
     },
   };
+  if (!asksNames) return session;
+  return {
+    ...session,
+    accessibleNode: async (locate, ...args) => {
+      const found = (await browser.execute(locate as never, ...(args as never[]))) as unknown;
+      const id = (found as Record<string, string> | null)?.[elementKey];
+      if (id === undefined) return null;
+      const [role, name] = await Promise.all([
+        browser.getElementComputedRole(id),
+        browser.getElementComputedLabel(id),
+      ]);
+      return { role, name };
+    },
+  };
 }
 
 /** WebKitGTK's test browser under a virtual display, near a phone's size: 447 by 877 is as narrow as its window goes. */
@@ -76,17 +93,25 @@ export async function launchWebKitGtk(): Promise<EngineSession> {
     server,
     port,
     { 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } },
-    { width: 412, height: 915 },
+    { windowSize: { width: 412, height: 915 }, asksNames: true },
   );
 }
 
-/** WPE WebKit in its reference browser, drawing off screen at its fixed 800 by 600. */
+/**
+ * WPE WebKit in its reference browser, drawing off screen at its fixed 800 by 600. Its driver
+ * knows no command for an element's computed role or label.
+ */
 export async function launchWpeWebKit(): Promise<EngineSession> {
   const { driver, browser } = programsOf(wpeWebKit);
   const port = await freePort();
   const server = start(driver, [`--port=${port}`]);
-  return sessionOver(server, port, {
-    browserName: 'cog',
-    'wpe:browserOptions': { binary: browser, args: ['--automation', '--platform=headless'] },
-  });
+  return sessionOver(
+    server,
+    port,
+    {
+      browserName: 'cog',
+      'wpe:browserOptions': { binary: browser, args: ['--automation', '--platform=headless'] },
+    },
+    { asksNames: false },
+  );
 }

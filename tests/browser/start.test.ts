@@ -6,21 +6,25 @@ test.use({ serviceWorkers: 'allow' });
 
 /**
  * Loads the app with the files whose addresses match `files` failing, as over a dropped
- * connection, until `heal` is called; returns once the first of them has failed.
+ * connection, until `heal` is called; returns once the first of them has failed. `asked`
+ * settles once the page, after a second failure, has asked whether the server answers again.
  */
 async function loadCutOff(page: Page, files: RegExp) {
   const faults = watchFaults(page);
   let failing = true;
   let noteFailure = () => {};
   const failed = new Promise<void>((resolve) => (noteFailure = resolve));
+  let noteAsked = () => {};
+  const asked = new Promise<void>((resolve) => (noteAsked = resolve));
   await page.route(files, async (route) => {
     if (!failing) return route.continue();
     noteFailure();
+    if (route.request().method() === 'HEAD') noteAsked();
     return route.abort('internetdisconnected');
   });
   await page.goto('./');
   await failed;
-  return { faults, heal: () => (failing = false) };
+  return { faults, asked, heal: () => (failing = false) };
 }
 
 // The network gone and back, as the browser reports it to the page.
@@ -43,9 +47,12 @@ test.describe('a start cut off by the network', () => {
     test(`with ${name} failing, the next press starts it again and is answered`, async ({
       page,
     }) => {
-      const { faults, heal } = await loadCutOff(page, files);
-      // A press while the code is still missing, which must leave nothing stuck.
+      const { faults, asked, heal } = await loadCutOff(page, files);
+      // A press while the code is still missing, which must leave nothing stuck. The network
+      // comes back only once the page is done with it: were the page's question answered, it
+      // would load afresh, and the next press would go to the page being left.
       await clothes(page).tap();
+      await asked;
       heal();
       await clothes(page).tap();
       await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();

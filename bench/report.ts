@@ -1,5 +1,6 @@
 import type { AppColdRun, FloorColdRun } from './cold_start';
 import { networkProfiles, tapOffsets, type EarlyTap } from './early_taps';
+import { firstTapOffsets, type FirstTap } from './first_taps';
 import type { LighthouseRun } from './lighthouse_runs';
 import type { MemoryRun } from './repeated_opens';
 import { percentile, spreadOf, type Spread } from './stats';
@@ -16,6 +17,7 @@ export interface BenchResults {
   readonly lighthouse: readonly LighthouseRun[];
   readonly floorLighthouse: readonly LighthouseRun[];
   readonly earlyTaps: readonly EarlyTap[];
+  readonly firstTaps: readonly FirstTap[];
 }
 
 type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
@@ -125,6 +127,16 @@ export function figuresOf(results: BenchResults): Figure[] {
       name: 'JavaScript before the first tap, gzipped',
       unit: 'bytes',
       value: single(homeWeight.scriptBeforeTapBytes),
+    },
+    {
+      name: 'JavaScript before a page opens (tap at first paint, fast), gzipped',
+      unit: 'bytes',
+      value: spreadOf(
+        results.firstTaps
+          .filter((tap) => tap.page === 'app' && tap.offset === 0 && tap.network === 'fast')
+          .map((tap) => tap.scriptBytes),
+      ),
+      budget: target(20_000),
     },
     {
       name: `Home screen downloads (${homeWeight.pageRequestCount} requests)`,
@@ -242,6 +254,41 @@ export function earlyTapTable(taps: readonly EarlyTap[]): string {
       const delay = format(spreadOf(cell.map((tap) => tap.inputDelay)).median, 'ms');
       lines.push(
         `| ${name} | ${offset} ms | ${cell.length - answered.length} of ${cell.length} | ${delay} | ${shown} |`,
+      );
+    }
+  }
+  return lines.join('\n');
+}
+
+/**
+ * The first taps as a Markdown table: for each network and moment after the first paint, the
+ * medians of the app's and the limit's time from the first paint until "Clothes" showed, and
+ * of the app's time against the limit's of the same round, with the lowest and highest round.
+ */
+export function firstTapTable(taps: readonly FirstTap[]): string {
+  const lines = [
+    '| Network | Tap after first paint | App | Limit | App / limit | Lost (app, limit) |',
+    '| --- | ---: | ---: | ---: | ---: | ---: |',
+  ];
+  const medianOf = (values: number[]) =>
+    values.length > 0 ? format(spreadOf(values).median, 'ms') : '–';
+  for (const { name } of networkProfiles) {
+    for (const offset of firstTapOffsets) {
+      const cell = taps.filter((tap) => tap.network === name && tap.offset === offset);
+      const of = (page: FirstTap['page']) => cell.filter((tap) => tap.page === page);
+      const shown = (page: FirstTap['page']) =>
+        of(page).flatMap((tap) => (tap.shownAfterPaint === null ? [] : [tap.shownAfterPaint]));
+      const ratios = of('app').flatMap((app) => {
+        const limit = of('limit').find((tap) => tap.round === app.round)?.shownAfterPaint;
+        return app.shownAfterPaint !== null && limit ? [app.shownAfterPaint / limit] : [];
+      });
+      const ratio =
+        ratios.length > 0
+          ? `${format(spreadOf(ratios).median, 'ratio')} (${format(spreadOf(ratios).min, 'ratio')}–${format(spreadOf(ratios).max, 'ratio')})`
+          : '–';
+      const lost = (page: FirstTap['page']) => of(page).length - shown(page).length;
+      lines.push(
+        `| ${name} | ${offset} ms | ${medianOf(shown('app'))} | ${medianOf(shown('limit'))} | ${ratio} | ${lost('app')}, ${lost('limit')} |`,
       );
     }
   }

@@ -54,25 +54,42 @@ const target = (limit: number, note?: string): Budget => ({
 });
 const single = (value: number): Spread => ({ median: value, min: value, max: value });
 
+/** Home ready and home live, each app run against the floor run beside it. */
+export function coldStartRatios(
+  appRuns: readonly AppColdRun[],
+  floorRuns: readonly FloorColdRun[],
+): [Figure, Figure] {
+  const against = (pick: (run: AppColdRun) => number) =>
+    spreadOf(appRuns.map((run, i) => pick(run) / floorRuns[i].homeReady));
+  return [
+    {
+      name: 'Home ready, app / floor',
+      unit: 'ratio',
+      value: against((run) => run.homeReady),
+      budget: target(1.5, 'aim 1.15'),
+    },
+    {
+      name: 'Home live, app / floor ready',
+      unit: 'ratio',
+      value: against((run) => run.liveHomeReady),
+      budget: target(1.3),
+    },
+  ];
+}
+
 /** The figures in table order, with their budgets. */
 export function figuresOf(results: BenchResults): Figure[] {
   const { appRuns, floorRuns, memory, homeWeight, pictures, lighthouse } = results;
   const app = (pick: (run: AppColdRun) => number) => spreadOf(appRuns.map(pick));
   const floor = (pick: (run: FloorColdRun) => number) => spreadOf(floorRuns.map(pick));
-  const ratios = appRuns.map((run, i) => run.homeReady / floorRuns[i].homeReady);
-  const liveRatios = appRuns.map((run, i) => run.liveHomeReady / floorRuns[i].homeReady);
+  const [homeReadyRatio, homeLiveRatio] = coldStartRatios(appRuns, floorRuns);
   const floorLcp = spreadOf(results.floorLighthouse.map((run) => run.largestContentfulPaint));
   const lighthouseOf = (pick: (run: LighthouseRun) => number) => spreadOf(lighthouse.map(pick));
   const warm = spreadOf(results.warmClothesOpens);
   return [
     { name: 'Home ready (pictures painted), app', unit: 'ms', value: app((r) => r.homeReady) },
     { name: 'Home ready (pictures painted), floor', unit: 'ms', value: floor((r) => r.homeReady) },
-    {
-      name: 'Home ready, app / floor',
-      unit: 'ratio',
-      value: spreadOf(ratios),
-      budget: target(1.5, 'aim 1.15'),
-    },
+    homeReadyRatio,
     {
       name: 'Home settled (2 frames drawn after), app',
       unit: 'ms',
@@ -80,12 +97,7 @@ export function figuresOf(results: BenchResults): Figure[] {
     },
     { name: 'Home settled, floor', unit: 'ms', value: floor((r) => r.homeSettled) },
     { name: 'Home live (answers taps), app', unit: 'ms', value: app((r) => r.liveHomeReady) },
-    {
-      name: 'Home live, app / floor ready',
-      unit: 'ratio',
-      value: spreadOf(liveRatios),
-      budget: target(1.5),
-    },
+    homeLiveRatio,
     {
       name: 'Longest task before home is live',
       unit: 'ms',

@@ -17,6 +17,7 @@ import { runLighthouse } from './lighthouse_runs';
 import { cpuSlowdown, launchChromium } from './phone';
 import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
 import {
+  coldStartRatios,
   earlyTapTable,
   figuresOf,
   firstTapTable,
@@ -40,8 +41,8 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     taps: { type: 'string', default: '3' },
-    // The first-tap table alone, for a quick comparison.
-    'first-taps-only': { type: 'boolean', default: false },
+    // The cold starts and the first taps alone, for a quick comparison.
+    quick: { type: 'boolean', default: false },
     port: { type: 'string', default: '4312' },
   },
 });
@@ -65,6 +66,13 @@ await writeCompressedCopies(floorFolder);
 const server = await startBenchServer(distFolder, floorFolder, Number(values.port));
 const browser = await launchChromium();
 try {
+  const appRuns: AppColdRun[] = [];
+  const floorRuns: FloorColdRun[] = [];
+  for (let i = 1; i <= runCount; i++) {
+    step(`cold start ${i} of ${runCount}: app, then floor`);
+    appRuns.push(await runAppColdStart(browser, server));
+    floorRuns.push(await runFloorColdStart(browser, server));
+  }
   step('writing the limit pages from the live app');
   await writeLimitPages(browser, server, floorFolder);
   await writeCompressedCopies(floorFolder);
@@ -76,27 +84,24 @@ try {
     runCount,
   );
   const firstTapText = `First taps on "Clothes", ${runCount} rounds\n\n${firstTapTable(firstTaps)}\n`;
-  if (values['first-taps-only']) process.stdout.write(`\n${firstTapText}`);
-  else await runTheRest(browser, server, firstTaps, firstTapText);
+  if (values.quick) {
+    const ratios = coldStartRatios(appRuns, floorRuns);
+    process.stdout.write(`\n${markdownTable(ratios)}\n\n${firstTapText}`);
+  } else await runTheRest(browser, server, appRuns, floorRuns, firstTaps, firstTapText);
 } finally {
   await browser.close();
   await server.close();
 }
 
-// Everything but the first taps, which every run measures first.
+// Everything after the cold starts and the first taps, which every run measures first.
 async function runTheRest(
   browser: Browser,
   server: BenchServer,
+  appRuns: AppColdRun[],
+  floorRuns: FloorColdRun[],
   firstTaps: FirstTap[],
   firstTapText: string,
 ): Promise<void> {
-  const appRuns: AppColdRun[] = [];
-  const floorRuns: FloorColdRun[] = [];
-  for (let i = 1; i <= runCount; i++) {
-    step(`cold start ${i} of ${runCount}: app, then floor`);
-    appRuns.push(await runAppColdStart(browser, server));
-    floorRuns.push(await runFloorColdStart(browser, server));
-  }
   step(`early taps: ${tapRunCount} for each network and moment after the first paint`);
   const earlyTaps = await runEarlyTaps(browser, server, tapRunCount);
   step(`${warmOpenCount} later opens of Clothes`);

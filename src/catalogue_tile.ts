@@ -55,13 +55,16 @@ function hideBrokenPicture(event: Event): void {
 }
 
 /**
- * Hides the tile pictures in `root` that failed before their tiles had handlers, as those of
- * markup the page arrived with can.
+ * Makes a tile the page arrived with live in place, as the template's bindings would: its press,
+ * its ripple and its picture's failure. A picture that failed before is hidden now.
  */
-export function hideFailedPictures(root: ParentNode): void {
-  for (const picture of root.querySelectorAll<HTMLImageElement>('.catalogue-tile-picture')) {
-    if (picture.complete && picture.naturalWidth === 0) hidePicture(picture);
-  }
+export function takeOverTile(tile: Element, onPress: () => void): void {
+  tile.addEventListener('pointerdown', addRipple as EventListener);
+  tile.addEventListener('click', onPress);
+  const picture = tile.querySelector<HTMLImageElement>('.catalogue-tile-picture');
+  if (!picture) return;
+  picture.addEventListener('error', hideBrokenPicture);
+  if (picture.complete && picture.naturalWidth === 0) hidePicture(picture);
 }
 
 function hidePicture(picture: HTMLImageElement): void {

@@ -45,8 +45,8 @@ export default defineConfig({
   plugins: [
     ionicMdOnly(),
     // The page's own script, besides the app's entry that index.html names: it catches the
-    // first presses and starts the entry.
-    startPage({ pageScript: 'src/early_presses.ts' }),
+    // first presses and starts the entry, and the detail screen's code with it.
+    startPage({ pageScript: 'src/early_presses.ts', pageCode: 'src/detail_page_screen.ts' }),
     licenceNotices(),
     VitePWA({
       // The worker is started from the app itself, only where one is wanted.

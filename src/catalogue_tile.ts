@@ -3,9 +3,16 @@ import './catalogue_tile.css';
 
 /**
  * The tile both grids show: a raised button with a picture above its label. The picture is
- * decorative, so the button is named by its label alone.
+ * decorative, so the button is named by its label alone. A tile shown `later`, below what a
+ * screen shows first, loads its picture only as it nears the view, so that it never competes
+ * with the pictures in view.
  */
-export function catalogueTile(picture: string, label: string, onPress: () => void): TemplateResult {
+export function catalogueTile(
+  picture: string,
+  label: string,
+  onPress: () => void,
+  { later = false } = {},
+): TemplateResult {
   return html`<button
     class="catalogue-tile ion-activatable"
     type="button"
@@ -18,6 +25,7 @@ export function catalogueTile(picture: string, label: string, onPress: () => voi
       alt=""
       width="68"
       height="68"
+      loading=${later ? 'lazy' : 'eager'}
       decoding="async"
       @error=${hideBrokenPicture}
     />

@@ -20,18 +20,24 @@ async function recordPolicyViolations(page: Page): Promise<void> {
 
 const policyViolations = (page: Page) => page.evaluate(() => window.policyViolations);
 
-/** The natural widths of the grid's pictures once each has decoded; 0 for a picture that failed. */
+/**
+ * The natural widths of the grid's pictures once each has decoded, scrolled to one by one as a
+ * person sees them (a picture far below loads as it nears); 0 for a picture that failed.
+ */
 function decodedWidths(grid: Locator): Promise<number[]> {
-  return grid.locator('.catalogue-tile-picture').evaluateAll((imgs) =>
-    Promise.all(
-      (imgs as HTMLImageElement[]).map((img) =>
-        img.decode().then(
+  return grid.locator('.catalogue-tile-picture').evaluateAll(async (imgs) => {
+    const widths: number[] = [];
+    for (const img of imgs as HTMLImageElement[]) {
+      img.scrollIntoView({ block: 'nearest' });
+      widths.push(
+        await img.decode().then(
           () => img.naturalWidth,
           () => 0,
         ),
-      ),
-    ),
-  );
+      );
+    }
+    return widths;
+  });
 }
 
 /** The status of each file the page links as its icons and manifest, by link address. */

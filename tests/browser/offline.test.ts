@@ -164,6 +164,34 @@ test.describe('installed and offline', () => {
     expectNoFaults(faults);
   });
 
+  test('the first visit fetches no home picture twice: the install checks the copies loaded', async ({
+    context,
+    page,
+  }) => {
+    // The body bytes that came over the network for each picture the worker's install stored.
+    const received = new Map<string, Promise<number>>();
+    context.on('requestfinished', (request) => {
+      if (request.serviceWorker() && request.url().endsWith('.png')) {
+        const bytes = request.sizes().then((sizes) => sizes.responseBodySize);
+        received.set(new URL(request.url()).pathname, bytes);
+      }
+    });
+    await page.goto('./');
+    const shown = await topPage(page)
+      .locator('.catalogue-tile-picture')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => new URL(img.src).pathname));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    expect(shown).toHaveLength(21);
+    const bytesOf = (path: string) => received.get(path) ?? Promise.resolve(-1);
+    expect(await Promise.all(shown.map(async (path) => [path, await bytesOf(path)]))).toEqual(
+      shown.map((path) => [path, 0]),
+    );
+    // A picture the page did not load comes in full.
+    expect(await bytesOf('/assets/Products/Clothes/Biba.png')).toBeGreaterThan(0);
+  });
+
   test('the security policy refuses inline scripts and other origins', async ({ page }) => {
     await recordPolicyViolations(page);
     await page.goto('./');

@@ -47,8 +47,8 @@ export default defineConfig({
   plugins: [
     ionicMdOnly(),
     // The page's own script, besides the app's entry that index.html names: it catches the
-    // first presses and starts the entry.
-    startPage({ pageScript: 'src/early_presses.ts' }),
+    // first presses and starts the entry, and the detail screen's code with it.
+    startPage({ pageScript: 'src/early_presses.ts', pageCode: 'src/detail_page_screen.ts' }),
     licenceNotices(),
     hostHeaders(),
     VitePWA({
@@ -86,25 +86,17 @@ export default defineConfig({
       // The glob below lists the icons already; a second entry for the same file, with another
       // revision, would make the precache fail to install.
       includeManifestIcons: false,
-      workbox: {
-        // In the worker itself: a runtime of its own could fail to arrive at the first install,
-        // leaving a worker that stores nothing.
-        inlineWorkboxRuntime: true,
+      // The worker is the app's own (src/platform/sw.ts), with the list of files written in.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectManifest: {
         // licences.txt too, so that the notices are there offline. The build's brotli and gzip
         // copies are left out: the browser asks for a file and undoes its encoding itself.
         globPatterns: ['**/*.{html,js,css,png,ico,svg,txt}'],
         // Only Vite's own output there carries a content hash; the pictures beside it keep their
         // names, so they are cached by revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
-        // A new version waits until no page of the running one is open, so a running page never
-        // loses a file it may still load (Ionic's page transition, the detail screen): it takes
-        // over at the next start. The first version claims the page that installed it, which can
-        // then open every category offline.
-        clientsClaim: true,
-        // Only the app's own page is the app: its start URL and index.html are in the precache,
-        // and every other navigation, a page beside the app or a path under it, goes to the
-        // network.
-        navigateFallback: null,
       },
     }),
     precompress(),

@@ -102,7 +102,7 @@ async function tapOnce(
 
 // The browser reports the first contentful paint from outside the page, whose own main thread
 // may be too busy to run any script then.
-async function firstPaintWatched(tab: PhoneTab): Promise<{ painted: Promise<void> }> {
+export async function firstPaintWatched(tab: PhoneTab): Promise<{ painted: Promise<void> }> {
   await tab.cdp.send('Page.enable');
   await tab.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
   const painted = new Promise<void>((resolve) => {
@@ -115,7 +115,7 @@ async function firstPaintWatched(tab: PhoneTab): Promise<{ painted: Promise<void
 
 // A touch sent through the browser's input pipeline, as a finger's would be: the lift follows
 // the press after a finger's time, whether or not the page has handled the press yet.
-async function tapAt(tab: PhoneTab, { x, y }: { x: number; y: number }): Promise<void> {
+export async function tapAt(tab: PhoneTab, { x, y }: { x: number; y: number }): Promise<void> {
   const press = tab.cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x, y }],
@@ -125,7 +125,8 @@ async function tapAt(tab: PhoneTab, { x, y }: { x: number; y: number }): Promise
   await Promise.all([press, lift]);
 }
 
-async function clothesTileCentre(
+/** Where the "Clothes" tile's centre is on the drawn home screen. */
+export async function clothesTileCentre(
   browser: Browser,
   server: StaticServer,
 ): Promise<{ x: number; y: number }> {

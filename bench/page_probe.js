@@ -1,7 +1,7 @@
 // Runs in the measured page before its own scripts: it notes when the home screen is painted
 // and how long an opened category takes, so that the timings come from the page's own clock.
 // Plain script, since it is injected as text; it adds one `korvelinBench` object to the page.
-/* global addEventListener, customElements, innerHeight, innerWidth, MutationObserver, performance, PerformanceObserver, requestAnimationFrame */
+/* global addEventListener, sessionStorage, customElements, innerHeight, innerWidth, MutationObserver, performance, PerformanceObserver, requestAnimationFrame */
 (() => {
   const tilePicture = '.catalogue-tile-picture';
   const homeTileCount = 21;
@@ -38,6 +38,32 @@
 
   let pressedAt = 0;
   addEventListener('pointerdown', (event) => (pressedAt = event.timeStamp), { capture: true });
+
+  // The first paint of the first page this tab loaded, on a clock that outlives the page, so
+  // that a page reached through a link is timed from the page the tap was made on.
+  const firstPaintKey = 'korvelinBenchFirstPaintAt';
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry && sessionStorage.getItem(firstPaintKey) === null) {
+      sessionStorage.setItem(firstPaintKey, String(performance.timeOrigin + entry.startTime));
+    }
+  }).observe({ type: 'paint', buffered: true });
+
+  // When the newest detail page titled `title` holds all `count` tiles and the pictures of those
+  // in view are painted, on the page's own clock.
+  const shown = (title, count) =>
+    afterPaint(() => {
+      const page = topDetailPage();
+      if (!page || page.querySelector('h1')?.textContent !== title) return false;
+      // Ionic keeps an entering page transparent until its transition starts.
+      if (page.classList.contains('ion-page-invisible')) return false;
+      const tiles = page.querySelectorAll('.catalogue-tile');
+      if (tiles.length !== count) return false;
+      return Array.prototype.every.call(
+        tiles,
+        (tile) => !inView(tile) || loaded(tile.querySelector(tilePicture)),
+      );
+    });
 
   // Element Timing reports when each marked picture was first painted, even while the main
   // thread is too busy to run animation frames.
@@ -116,19 +142,13 @@
      * `count` tiles and the pictures of those in view are painted.
      */
     async opened(title, count) {
-      const doneAt = await afterPaint(() => {
-        const page = topDetailPage();
-        if (!page || page.querySelector('h1')?.textContent !== title) return false;
-        // Ionic keeps an entering page transparent until its transition starts.
-        if (page.classList.contains('ion-page-invisible')) return false;
-        const tiles = page.querySelectorAll('.catalogue-tile');
-        if (tiles.length !== count) return false;
-        return Array.prototype.every.call(
-          tiles,
-          (tile) => !inView(tile) || loaded(tile.querySelector(tilePicture)),
-        );
-      });
-      return doneAt - pressedAt;
+      return (await shown(title, count)) - pressedAt;
+    },
+
+    /** Milliseconds from the tab's first paint until `opened`'s page is shown, across pages. */
+    async shownSinceFirstPaint(title, count) {
+      const shownAt = performance.timeOrigin + (await shown(title, count));
+      return shownAt - Number(sessionStorage.getItem(firstPaintKey));
     },
 
     /** What the page shows, for the message of a wait that never ended. */

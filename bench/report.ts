@@ -1,5 +1,6 @@
 import type { AppColdRun, FloorColdRun } from './cold_start';
 import { networkProfiles, tapOffsets, type EarlyTap } from './early_taps';
+import { firstTapOffsets, type FirstTap } from './first_taps';
 import type { LighthouseRun } from './lighthouse_runs';
 import type { MemoryRun } from './repeated_opens';
 import { percentile, spreadOf, type Spread } from './stats';
@@ -16,6 +17,7 @@ export interface BenchResults {
   readonly lighthouse: readonly LighthouseRun[];
   readonly floorLighthouse: readonly LighthouseRun[];
   readonly earlyTaps: readonly EarlyTap[];
+  readonly firstTaps: readonly FirstTap[];
 }
 
 type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
@@ -52,25 +54,42 @@ const target = (limit: number, note?: string): Budget => ({
 });
 const single = (value: number): Spread => ({ median: value, min: value, max: value });
 
+/** Home ready and home live, each app run against the floor run beside it. */
+export function coldStartRatios(
+  appRuns: readonly AppColdRun[],
+  floorRuns: readonly FloorColdRun[],
+): [Figure, Figure] {
+  const against = (pick: (run: AppColdRun) => number) =>
+    spreadOf(appRuns.map((run, i) => pick(run) / floorRuns[i].homeReady));
+  return [
+    {
+      name: 'Home ready, app / floor',
+      unit: 'ratio',
+      value: against((run) => run.homeReady),
+      budget: target(1.5, 'aim 1.15'),
+    },
+    {
+      name: 'Home live, app / floor ready',
+      unit: 'ratio',
+      value: against((run) => run.liveHomeReady),
+      budget: target(1.3),
+    },
+  ];
+}
+
 /** The figures in table order, with their budgets. */
 export function figuresOf(results: BenchResults): Figure[] {
   const { appRuns, floorRuns, memory, homeWeight, pictures, lighthouse } = results;
   const app = (pick: (run: AppColdRun) => number) => spreadOf(appRuns.map(pick));
   const floor = (pick: (run: FloorColdRun) => number) => spreadOf(floorRuns.map(pick));
-  const ratios = appRuns.map((run, i) => run.homeReady / floorRuns[i].homeReady);
-  const liveRatios = appRuns.map((run, i) => run.liveHomeReady / floorRuns[i].homeReady);
+  const [homeReadyRatio, homeLiveRatio] = coldStartRatios(appRuns, floorRuns);
   const floorLcp = spreadOf(results.floorLighthouse.map((run) => run.largestContentfulPaint));
   const lighthouseOf = (pick: (run: LighthouseRun) => number) => spreadOf(lighthouse.map(pick));
   const warm = spreadOf(results.warmClothesOpens);
   return [
     { name: 'Home ready (pictures painted), app', unit: 'ms', value: app((r) => r.homeReady) },
     { name: 'Home ready (pictures painted), floor', unit: 'ms', value: floor((r) => r.homeReady) },
-    {
-      name: 'Home ready, app / floor',
-      unit: 'ratio',
-      value: spreadOf(ratios),
-      budget: target(1.5, 'aim 1.15'),
-    },
+    homeReadyRatio,
     {
       name: 'Home settled (2 frames drawn after), app',
       unit: 'ms',
@@ -78,12 +97,7 @@ export function figuresOf(results: BenchResults): Figure[] {
     },
     { name: 'Home settled, floor', unit: 'ms', value: floor((r) => r.homeSettled) },
     { name: 'Home live (answers taps), app', unit: 'ms', value: app((r) => r.liveHomeReady) },
-    {
-      name: 'Home live, app / floor ready',
-      unit: 'ratio',
-      value: spreadOf(liveRatios),
-      budget: target(1.5),
-    },
+    homeLiveRatio,
     {
       name: 'Longest task before home is live',
       unit: 'ms',
@@ -125,6 +139,16 @@ export function figuresOf(results: BenchResults): Figure[] {
       name: 'JavaScript before the first tap, gzipped',
       unit: 'bytes',
       value: single(homeWeight.scriptBeforeTapBytes),
+    },
+    {
+      name: 'JavaScript before a page opens (tap at first paint, fast), gzipped',
+      unit: 'bytes',
+      value: spreadOf(
+        results.firstTaps
+          .filter((tap) => tap.page === 'app' && tap.offset === 0 && tap.network === 'fast')
+          .map((tap) => tap.scriptBytes),
+      ),
+      budget: target(20_000),
     },
     {
       name: `Home screen downloads (${homeWeight.pageRequestCount} requests)`,
@@ -242,6 +266,41 @@ export function earlyTapTable(taps: readonly EarlyTap[]): string {
       const delay = format(spreadOf(cell.map((tap) => tap.inputDelay)).median, 'ms');
       lines.push(
         `| ${name} | ${offset} ms | ${cell.length - answered.length} of ${cell.length} | ${delay} | ${shown} |`,
+      );
+    }
+  }
+  return lines.join('\n');
+}
+
+/**
+ * The first taps as a Markdown table: for each network and moment after the first paint, the
+ * medians of the app's and the limit's time from the first paint until "Clothes" showed, and
+ * of the app's time against the limit's of the same round, with the lowest and highest round.
+ */
+export function firstTapTable(taps: readonly FirstTap[]): string {
+  const lines = [
+    '| Network | Tap after first paint | App | Limit | App / limit | Lost (app, limit) |',
+    '| --- | ---: | ---: | ---: | ---: | ---: |',
+  ];
+  const medianOf = (values: number[]) =>
+    values.length > 0 ? format(spreadOf(values).median, 'ms') : '–';
+  for (const { name } of networkProfiles) {
+    for (const offset of firstTapOffsets) {
+      const cell = taps.filter((tap) => tap.network === name && tap.offset === offset);
+      const of = (page: FirstTap['page']) => cell.filter((tap) => tap.page === page);
+      const shown = (page: FirstTap['page']) =>
+        of(page).flatMap((tap) => (tap.shownAfterPaint === null ? [] : [tap.shownAfterPaint]));
+      const ratios = of('app').flatMap((app) => {
+        const limit = of('limit').find((tap) => tap.round === app.round)?.shownAfterPaint;
+        return app.shownAfterPaint !== null && limit ? [app.shownAfterPaint / limit] : [];
+      });
+      const ratio =
+        ratios.length > 0
+          ? `${format(spreadOf(ratios).median, 'ratio')} (${format(spreadOf(ratios).min, 'ratio')}–${format(spreadOf(ratios).max, 'ratio')})`
+          : '–';
+      const lost = (page: FirstTap['page']) => of(page).length - shown(page).length;
+      lines.push(
+        `| ${name} | ${offset} ms | ${medianOf(shown('app'))} | ${medianOf(shown('limit'))} | ${ratio} | ${lost('app')}, ${lost('limit')} |`,
       );
     }
   }

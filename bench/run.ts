@@ -1,3 +1,4 @@
+import type { Browser } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -8,14 +9,24 @@ import {
   type AppColdRun,
   type FloorColdRun,
 } from './cold_start';
-import { runEarlyTaps } from './early_taps';
+import { clothesTileCentre, runEarlyTaps } from './early_taps';
+import { runFirstTaps, type FirstTap } from './first_taps';
+import { writeLimitPages } from './limit_page';
 import { writeFloorPage } from './floor_page';
 import { runLighthouse } from './lighthouse_runs';
 import { cpuSlowdown, launchChromium } from './phone';
 import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
-import { earlyTapTable, figuresOf, markdownTable, verdictOf, type BenchResults } from './report';
+import {
+  coldStartRatios,
+  earlyTapTable,
+  figuresOf,
+  firstTapTable,
+  markdownTable,
+  verdictOf,
+  type BenchResults,
+} from './report';
 import { writeCompressedCopies } from '../plugins/precompress';
-import { startBenchServer } from './bench_server';
+import { startBenchServer, type BenchServer } from './bench_server';
 import { buildApp, distFolder } from './build_app';
 import { homeWeightOf, pictureWeightOf } from './weight';
 
@@ -27,7 +38,13 @@ const floorFolder = fileURLToPath(new URL('./results/floor/', import.meta.url));
 const resultsFolder = fileURLToPath(new URL('./results/', import.meta.url));
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, taps: { type: 'string', default: '3' } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    taps: { type: 'string', default: '3' },
+    // The cold starts and the first taps alone, for a quick comparison.
+    quick: { type: 'boolean', default: false },
+    port: { type: 'string', default: '4312' },
+  },
 });
 const runCount = Number(values.runs);
 if (!Number.isInteger(runCount) || runCount < 1) throw new Error('--runs takes a whole number ≥ 1');
@@ -46,7 +63,7 @@ writeFloorPage(distFolder, floorFolder);
 await writeCompressedCopies(floorFolder);
 
 // A port of its own, beside those of the browser tests that may run at the same time.
-const server = await startBenchServer(distFolder, floorFolder, 4312);
+const server = await startBenchServer(distFolder, floorFolder, Number(values.port));
 const browser = await launchChromium();
 try {
   const appRuns: AppColdRun[] = [];
@@ -56,6 +73,35 @@ try {
     appRuns.push(await runAppColdStart(browser, server));
     floorRuns.push(await runFloorColdStart(browser, server));
   }
+  step('writing the limit pages from the live app');
+  await writeLimitPages(browser, server, floorFolder);
+  await writeCompressedCopies(floorFolder);
+  step(`first taps: ${runCount} rounds of the app beside the limit`);
+  const firstTaps = await runFirstTaps(
+    browser,
+    server,
+    await clothesTileCentre(browser, server),
+    runCount,
+  );
+  const firstTapText = `First taps on "Clothes", ${runCount} rounds\n\n${firstTapTable(firstTaps)}\n`;
+  if (values.quick) {
+    const ratios = coldStartRatios(appRuns, floorRuns);
+    process.stdout.write(`\n${markdownTable(ratios)}\n\n${firstTapText}`);
+  } else await runTheRest(browser, server, appRuns, floorRuns, firstTaps, firstTapText);
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+// Everything after the cold starts and the first taps, which every run measures first.
+async function runTheRest(
+  browser: Browser,
+  server: BenchServer,
+  appRuns: AppColdRun[],
+  floorRuns: FloorColdRun[],
+  firstTaps: FirstTap[],
+  firstTapText: string,
+): Promise<void> {
   step(`early taps: ${tapRunCount} for each network and moment after the first paint`);
   const earlyTaps = await runEarlyTaps(browser, server, tapRunCount);
   step(`${warmOpenCount} later opens of Clothes`);
@@ -80,6 +126,7 @@ try {
     lighthouse,
     floorLighthouse,
     earlyTaps,
+    firstTaps,
   };
   const figures = figuresOf(results);
   const date = new Date().toISOString();
@@ -92,7 +139,8 @@ try {
   process.stdout.write(
     `\n${date.slice(0, 10)}, ${machine.cores} cores, Chromium ${machine.chromium}, ` +
       `${runCount} runs\n\n${markdownTable(figures)}\n\n` +
-      `Early taps on "Clothes", ${tapRunCount} for each line\n\n${earlyTapTable(earlyTaps)}\n`,
+      `Early taps on "Clothes", ${tapRunCount} for each line\n\n${earlyTapTable(earlyTaps)}\n\n` +
+      firstTapText,
   );
   mkdirSync(resultsFolder, { recursive: true });
   writeFileSync(
@@ -112,7 +160,4 @@ try {
     ) + '\n',
   );
   step('results written to bench/results/latest.json');
-} finally {
-  await browser.close();
-  await server.close();
 }

@@ -14,7 +14,10 @@ type Integration = NonNullable<VitePWAOptions['integration']>;
  * version stays, and the install is tried again at a later start.
  */
 export const precacheIntegrity: Integration = {
-  async beforeBuildServiceWorker({ workbox }) {
+  async beforeBuildServiceWorker(options) {
+    // The list is made by the options of whichever way the worker is built.
+    const workbox =
+      options.strategies === 'injectManifest' ? options.injectManifest : options.workbox;
     const folder = workbox.globDirectory;
     if (!folder) throw new Error('the offline worker is made from no folder');
     // The web manifest is added apart from the files the patterns find.

@@ -16,11 +16,19 @@ import { themeProperties } from '../src/theme.js';
  * 2. the theme, the styles of Ionic's components without a shadow root and the stylesheets the
  *    entry imports go into the head, so the first paint waits for no other request;
  * 3. the tag that would load the entry at once goes; `pageScript` is compiled into the head in
- *    its place, allowed by its hash in the page's security policy, and starts the entry later.
+ *    its place, allowed by its hash in the page's security policy, and starts the entry later,
+ *    with `pageCode`'s files (`data-page-code`) beside it.
  *
  * Each edit finds its place in the page exactly once or fails the build.
  */
-export function startPage({ pageScript }: { pageScript: string }): Plugin {
+export function startPage({
+  pageScript,
+  pageCode,
+}: {
+  pageScript: string;
+  /** The module a press opens a page with, which the page's script asks for with the entry. */
+  pageCode: string;
+}): Plugin {
   // The page's script runs on the same engines as the app.
   let target: BuildOptions['target'];
   return {
@@ -43,7 +51,7 @@ export function startPage({ pageScript }: { pageScript: string }): Plugin {
         made = replaceOnce(
           made,
           entry.tag,
-          `<script data-entry="./${entry.fileName}">${script}</script>`,
+          `<script data-entry="./${entry.fileName}" data-page-code="${pageCodeFiles(bundle, pageCode, entry.fileName).join(' ')}">${script}</script>`,
         );
         return allowScript(made, script);
       },
@@ -173,6 +181,27 @@ function entryOf(page: string, bundle: Rolldown.OutputBundle) {
     throw new Error(`the page must name one entry, not ${tags.length} scripts`);
   }
   return { tag: tags[0][0], fileName: chunk.fileName };
+}
+
+/**
+ * The files the chunk of `module` loads with it, itself included, that the entry does not bring:
+ * the chunks it imports and its stylesheets, so that they can be asked for all at once.
+ */
+function pageCodeFiles(bundle: Rolldown.OutputBundle, module: string, entry: string): string[] {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const chunk = chunks.find((found) => found.facadeModuleId?.endsWith(`/${module}`));
+  if (!chunk) throw new Error(`the build has no chunk of ${module}`);
+  const byEntry = new Set([entry, ...(bundle[entry] as Rolldown.OutputChunk).imports]);
+  const files = new Set<string>();
+  const add = (fileName: string) => {
+    const found = bundle[fileName];
+    if (byEntry.has(fileName) || files.has(fileName) || found?.type !== 'chunk') return;
+    files.add(fileName);
+    for (const css of found.viteMetadata?.importedCss ?? []) files.add(css);
+    found.imports.forEach(add);
+  };
+  add(chunk.fileName);
+  return [...files].map((fileName) => `./${fileName}`);
 }
 
 // A script of its own, in one piece: what it imports is bundled into it, and it runs as the

@@ -4,9 +4,16 @@ import './catalogue_tile.css';
 /**
  * The tile both grids show: a raised button with a picture above its label, as an item of the
  * grid's list, so that a screen reader tells how many there are. The picture is decorative, so
- * the button is named by its label alone.
+ * the button is named by its label alone. A tile shown `later`, below what a screen shows first,
+ * loads its picture only as it nears the view, so that it never competes with the pictures in
+ * view.
  */
-export function catalogueTile(picture: string, label: string, onPress: () => void): TemplateResult {
+export function catalogueTile(
+  picture: string,
+  label: string,
+  onPress: () => void,
+  { later = false } = {},
+): TemplateResult {
   return html`<li class="catalogue-cell">
     <button
       class="catalogue-tile ion-activatable"
@@ -20,6 +27,7 @@ export function catalogueTile(picture: string, label: string, onPress: () => voi
         alt=""
         width="68"
         height="68"
+        loading=${later ? 'lazy' : 'eager'}
         decoding="async"
         @error=${hideBrokenPicture}
       />
@@ -58,13 +66,16 @@ function hideBrokenPicture(event: Event): void {
 }
 
 /**
- * Hides the tile pictures in `root` that failed before their tiles had handlers, as those of
- * markup the page arrived with can.
+ * Makes a tile the page arrived with live in place, as the template's bindings would: its press,
+ * its ripple and its picture's failure. A picture that failed before is hidden now.
  */
-export function hideFailedPictures(root: ParentNode): void {
-  for (const picture of root.querySelectorAll<HTMLImageElement>('.catalogue-tile-picture')) {
-    if (picture.complete && picture.naturalWidth === 0) hidePicture(picture);
-  }
+export function takeOverTile(tile: Element, onPress: () => void): void {
+  tile.addEventListener('pointerdown', addRipple as EventListener);
+  tile.addEventListener('click', onPress);
+  const picture = tile.querySelector<HTMLImageElement>('.catalogue-tile-picture');
+  if (!picture) return;
+  picture.addEventListener('error', hideBrokenPicture);
+  if (picture.complete && picture.naturalWidth === 0) hidePicture(picture);
 }
 
 function hidePicture(picture: HTMLImageElement): void {

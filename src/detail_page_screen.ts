@@ -11,6 +11,9 @@ import { makeCatalogue, type ProductEntry } from './product_catalogue';
 defineIonButtons();
 defineIonButton();
 
+// Six rows of two: more than a phone's screen shows when a page opens.
+const tilesShownFirst = 12;
+
 /** The description of one category's page: what it was opened with. */
 export class DetailPage {
   constructor(
@@ -72,7 +75,8 @@ export class DetailPageState extends LitElement {
   }
 
   private _productTile(i: number) {
-    return catalogueTile(this._productAt(i).image, this._productAt(i).title, this._pressProduct);
+    const { image, title } = this._productAt(i);
+    return catalogueTile(image, title, this._pressProduct, { later: i >= tilesShownFirst });
   }
 
   // Looked up by position first, then by key: the catalogue is never searched.

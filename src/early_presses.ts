@@ -15,6 +15,8 @@ const pressedClass = 'ion-activated';
 const startAfterLoadMilliseconds = 1000;
 
 const entry = document.currentScript?.dataset.entry ?? '';
+// What a page opens with beside the entry, which the entry would ask for only step by step.
+const pageCode = document.currentScript?.dataset.pageCode?.split(' ').filter(Boolean) ?? [];
 let starting: Promise<unknown> | null = null;
 let tried = false;
 let failedBefore = false;
@@ -29,11 +31,24 @@ function startApp(): void {
     document.addEventListener('DOMContentLoaded', startApp, { once: true });
     return;
   }
+  if (!starting) askForPageCode();
   starting ??= import(/* @vite-ignore */ entry).catch((failure: unknown) => {
     starting = null;
     if (failedBefore) void freshPageIfFailureKept(failure);
     failedBefore = true;
   });
+}
+
+// Asked for as the entry is, so that a tile press waits for no chain of requests: the entry
+// imports them later by these same addresses, from the browser's cache. Fetched as files, not
+// as modules, so that one that fails leaves no failed module behind for the entry to meet.
+function askForPageCode(): void {
+  for (const file of pageCode) {
+    void fetch(new URL(file, document.baseURI))
+      .then((response) => response.arrayBuffer())
+      .catch(() => undefined);
+  }
+  pageCode.length = 0;
 }
 
 function pressed(event: Event): HTMLElement | null {

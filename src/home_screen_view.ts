@@ -1,6 +1,6 @@
 import { shareSocial } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
-import { catalogueTile } from './catalogue_tile';
+import { catalogueTile, takeOverTile } from './catalogue_tile';
 import { Categories, categoryTable } from './model/categories';
 import './tooltip';
 
@@ -50,4 +50,16 @@ export function homeScreenView(
         </korvelin-tooltip>
       </ion-fab>
     </ion-content>`;
+}
+
+/**
+ * Makes the home screen's markup that the page arrived with, `homeScreenView`'s as the build
+ * rendered it, live where it stands: each control gets the handler its binding would have, and
+ * nothing is drawn again.
+ */
+export function takeOverHomeScreen(screen: Element, actions: HomeScreenActions): void {
+  screen.querySelectorAll('.catalogue-tile').forEach((tile, i) => {
+    takeOverTile(tile, () => actions.open(i));
+  });
+  screen.querySelector('ion-fab-button')?.addEventListener('click', () => actions.share());
 }

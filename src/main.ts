@@ -2,10 +2,8 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import './main.css';
 import './shadowless_first_paint.css';
-import { hydrate } from '@lit-labs/ssr-client';
-import { LitElement } from 'lit';
-import { hideFailedPictures } from './catalogue_tile';
-import { homeScreenView, newCategoryList } from './home_screen_view';
+import { LitElement, ReactiveElement, type PropertyValues } from 'lit';
+import { homeScreenView, newCategoryList, takeOverHomeScreen } from './home_screen_view';
 import type { Categories } from './model/categories';
 import { navigatorOf } from './page_navigator';
 import { share } from './platform/share';
@@ -50,16 +48,25 @@ export class MyHomePageState extends LitElement {
     this.classList.add('ion-page');
   }
 
+  /** The screen is the markup the page arrived with, taken over: it is never drawn again. */
+  private drawnByPage = false;
+
   // The category list is made once, when the screen starts, before its first drawing, and never
   // changes after: each tile keeps its place, so the grid needs no keys.
   protected override willUpdate(): void {
     if (this.hasUpdated) return;
     this.categories = this.loadCategories();
-    // The build rendered this very template into the page: take its elements over in place.
+    // The build rendered this very template into the page: its elements are taken over in place.
     if (this.firstChild) {
-      hydrate(this.render(), this, this.renderOptions);
-      hideFailedPictures(this);
+      this.drawnByPage = true;
+      takeOverHomeScreen(this, this.actions);
     }
+  }
+
+  // Drawing a screen the page drew would run its template again for nothing, or draw it twice.
+  protected override update(changed: PropertyValues): void {
+    if (this.drawnByPage) ReactiveElement.prototype['update'].call(this, changed);
+    else super.update(changed);
   }
 
   // Pages render into themselves: Ionic lays them out by their light-DOM children.
@@ -68,11 +75,13 @@ export class MyHomePageState extends LitElement {
   }
 
   override render() {
-    return homeScreenView(this.categories, {
-      open: (i) => this._openCategory(i),
-      share: () => this._incrementCounter(),
-    });
+    return homeScreenView(this.categories, this.actions);
   }
+
+  private readonly actions = {
+    open: (i: number) => this._openCategory(i),
+    share: () => this._incrementCounter(),
+  };
 
   private _openCategory(i: number): void {
     navigatorOf(this).push(i);

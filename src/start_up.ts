@@ -14,7 +14,7 @@ import { retriedLoad } from './retried_load';
  *    the press it kept. Nothing here is fetched, so nothing here can fail to arrive.
  * 2. Ionic's components, fetched only now so that they never delay the home screen, and defined
  *    a few at a time so that a press waits for no long task. Pages open on them.
- * 3. The detail screen's code, so that a first press on a tile waits less.
+ * 3. The detail screen's code, fetched beside Ionic's, so that a first press on a tile waits less.
  * 4. The offline worker, last, since its download would compete with all the above.
  *
  * Code that cannot be fetched is asked for again once the network is back, and by the next press
@@ -36,9 +36,10 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
 
   await nextTask();
   void ionicComponents().catch(() => undefined);
+  // Evaluated beside Ionic's components as they are defined, not after them.
+  const detailScreen = loadDetailScreen().catch(() => undefined);
   await ionicComponents.loaded;
-
-  await loadDetailScreen().catch(() => undefined);
+  await detailScreen;
 
   keepAppForOffline();
 }
@@ -53,9 +54,16 @@ let rootShown: Promise<unknown> = Promise.resolve();
 
 /** The detail screen's code; a page opens on Ionic's navigator, so this waits for Ionic too. */
 export const loadDetailScreen = retriedLoad(async () => {
-  await ionicComponents();
-  await rootShown;
-  return import('./detail_page_screen');
+  // Its chunk imports Ionic's: imported before that has arrived, it would fail with it, and
+  // WebKit keeps a module that failed so for the life of the page. The page's own script has
+  // fetched both already.
+  await import('./ionic_components');
+  const [screen] = await Promise.all([
+    import('./detail_page_screen'),
+    ionicComponents(),
+    rootShown,
+  ]);
+  return screen;
 });
 
 /** Gives the main thread back, so that a press between two steps of the start waits for neither. */

@@ -42,13 +42,16 @@ test('every category opens its own page with its brands, in order, every logo lo
     expect(await tileLabels(page)).toEqual(products.map((product) => product.title));
     const pictures = await topPage(page)
       .locator('.catalogue-tile-picture')
-      .evaluateAll((imgs) =>
-        Promise.all(
-          (imgs as HTMLImageElement[]).map((img) =>
-            img.decode().then(() => [img.getAttribute('src'), img.naturalWidth] as const),
-          ),
-        ),
-      );
+      // Scrolled to one by one, as a person sees them: a picture far below loads as it nears.
+      .evaluateAll(async (imgs) => {
+        const loaded: (readonly [string | null, number])[] = [];
+        for (const img of imgs as HTMLImageElement[]) {
+          img.scrollIntoView({ block: 'nearest' });
+          await img.decode();
+          loaded.push([img.getAttribute('src'), img.naturalWidth]);
+        }
+        return loaded;
+      });
     expect(pictures.map(([src]) => src)).toEqual(products.map((product) => product.image));
     expect(pictures.every(([, width]) => width >= 192)).toBe(true);
     await page.getByRole('button', { name: 'Home' }).click();

@@ -12,7 +12,12 @@ export default {
   ...appConfig,
   plugins: [
     ...(appConfig.plugins ?? []).map((plugin) =>
-      isStartPage(plugin) ? startPage({ pageScript: 'tests/browser/next_page_script.ts' }) : plugin,
+      isStartPage(plugin)
+        ? startPage({
+            pageScript: 'tests/browser/next_page_script.ts',
+            pageCode: 'src/detail_page_screen.ts',
+          })
+        : plugin,
     ),
     { name: 'next-deploy', augmentChunkHash: () => 'next deploy' },
   ],

@@ -8,18 +8,24 @@ import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults }
 
 test.use({ serviceWorkers: 'allow' });
 
-/** The natural widths of the grid's pictures once each has decoded; 0 for a picture that failed. */
+/**
+ * The natural widths of the grid's pictures once each has decoded, scrolled to one by one as a
+ * person sees them (a picture far below loads as it nears); 0 for a picture that failed.
+ */
 function decodedWidths(grid: Locator): Promise<number[]> {
-  return grid.locator('.catalogue-tile-picture').evaluateAll((imgs) =>
-    Promise.all(
-      (imgs as HTMLImageElement[]).map((img) =>
-        img.decode().then(
+  return grid.locator('.catalogue-tile-picture').evaluateAll(async (imgs) => {
+    const widths: number[] = [];
+    for (const img of imgs as HTMLImageElement[]) {
+      img.scrollIntoView({ block: 'nearest' });
+      widths.push(
+        await img.decode().then(
           () => img.naturalWidth,
           () => 0,
         ),
-      ),
-    ),
-  );
+      );
+    }
+    return widths;
+  });
 }
 
 /** The status of each file the page links as its icons and manifest, by link address. */
@@ -144,6 +150,34 @@ test.describe('installed and offline', () => {
     await expect(topPage(tab).getByRole('heading', { name: 'Korvelin App' })).toBeVisible();
     expect(tab.url()).toBe(app);
     expectNoFaults(faults);
+  });
+
+  test('the first visit fetches no home picture twice: the install checks the copies loaded', async ({
+    context,
+    page,
+  }) => {
+    // The body bytes that came over the network for each picture the worker's install stored.
+    const received = new Map<string, Promise<number>>();
+    context.on('requestfinished', (request) => {
+      if (request.serviceWorker() && request.url().endsWith('.png')) {
+        const bytes = request.sizes().then((sizes) => sizes.responseBodySize);
+        received.set(new URL(request.url()).pathname, bytes);
+      }
+    });
+    await page.goto('./');
+    const shown = await topPage(page)
+      .locator('.catalogue-tile-picture')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => new URL(img.src).pathname));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    expect(shown).toHaveLength(21);
+    const bytesOf = (path: string) => received.get(path) ?? Promise.resolve(-1);
+    expect(await Promise.all(shown.map(async (path) => [path, await bytesOf(path)]))).toEqual(
+      shown.map((path) => [path, 0]),
+    );
+    // A picture the page did not load comes in full.
+    expect(await bytesOf('/assets/Products/Clothes/Biba.png')).toBeGreaterThan(0);
   });
 
   test('the security policy refuses inline scripts and other origins', async ({ page }) => {

@@ -110,8 +110,13 @@ export function installProbe(parsedSelector: string): void {
       });
     },
     shareRequests: () => record.shareRequests,
+    // The pictures in view: those further down load as they near it.
     shownPicturesLoaded() {
-      const pictures = [...(shownPage()?.querySelectorAll('img') ?? [])];
+      const inView = (img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      };
+      const pictures = [...(shownPage()?.querySelectorAll('img') ?? [])].filter(inView);
       return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
     },
     offlineReady: () => !!navigator.serviceWorker?.controller,

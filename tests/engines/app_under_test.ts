@@ -69,9 +69,9 @@ export function prepareCopies(build: string, folder: string): { app: string; noS
   const worker = join(app, 'sw.js');
   const pageHash = `sha384-${createHash('sha384').update(watchedPage).digest('base64')}`;
   const list = readFileSync(worker, 'utf8');
-  const relisted = list.replace(
-    /(url:"index\.html",revision:"[^"]*",integrity:")[^"]*/,
-    (_, entry: string) => entry + pageHash,
+  // The page's entry, however its keys are quoted and ordered.
+  const relisted = list.replace(/\{[^{}]*\burl"?:"index\.html"[^{}]*\}/, (entry) =>
+    entry.replace(/(integrity"?:")[^"]*/, (_, key: string) => key + pageHash),
   );
   if (relisted === list) throw new Error("the offline worker's list names no hash of the page");
   writeFileSync(worker, relisted);

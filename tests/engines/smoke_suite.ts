@@ -245,8 +245,8 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       });
     }
 
-    // WebKitGTK 2.50 keeps, for the life of the page, a module that its server failed, and
-    // names none in the failure: there the category opens only in a page loaded again by hand.
+    // On WebKitGTK 2.50 a press once the code is served again still opens nothing, as if the
+    // engine kept the refused module; why is not yet known, so the case is left out there.
     it.skipIf(engine === 'WebKitGTK')(
       'says a category cannot open while GETs for its code fail and HEADs answer; served, it opens',
       async () => {

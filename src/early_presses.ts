@@ -4,7 +4,7 @@
 // share sheet itself, and it starts the app once the first picture is on screen, so that the
 // app's download never delays that picture. The build names the app's entry in `data-entry`.
 import { homeLiveEvent } from './home_live_event';
-import { freshPageIfFailureKept } from './fresh_page';
+import { retryOrFreshPage } from './fresh_page';
 import { inPhoneShell } from './platform/phone_shell';
 import { shareRequest } from './share_request';
 
@@ -23,20 +23,25 @@ let failedBefore = false;
 let waiting: HTMLElement | null = null;
 
 // The app takes over the markup the parser has made, so it starts once all of it is made. A
-// start that fails is not kept: the next press, or the network coming back, tries again, on a
-// fresh page where the engine keeps the failure.
-function startApp(): void {
+// start that fails is not kept: the next press, or the network coming back, tries again; a
+// press, on a fresh page where the engine keeps the failure.
+function startApp(pressed: boolean): void {
   tried = true;
   if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', startApp, { once: true });
+    document.addEventListener('DOMContentLoaded', () => startApp(pressed), { once: true });
     return;
   }
   if (!starting) askForPageCode();
-  starting ??= import(/* @vite-ignore */ entry).catch((failure: unknown) => {
-    starting = null;
-    if (failedBefore) void freshPageIfFailureKept(failure);
-    failedBefore = true;
-  });
+  const load = () => import(/* @vite-ignore */ entry);
+  starting ??= load()
+    .catch((failure: unknown) => {
+      if (pressed && failedBefore) return retryOrFreshPage(failure, load);
+      throw failure;
+    })
+    .catch(() => {
+      starting = null;
+      failedBefore = true;
+    });
 }
 
 // Asked for as the entry is, so that a tile press waits for no chain of requests: the entry
@@ -58,7 +63,7 @@ function pressed(event: Event): HTMLElement | null {
 
 function showPress(event: Event): void {
   pressed(event)?.classList.add(pressedClass);
-  startApp();
+  startApp(true);
 }
 
 function endPress(): void {
@@ -73,7 +78,7 @@ function endPress(): void {
 function keepPress(event: Event): void {
   const control = pressed(event);
   if (!control) return;
-  startApp();
+  startApp(true);
   if (control.localName !== 'ion-fab-button') waiting ??= control;
   else if (inPhoneShell()) waiting ??= control;
   else if ('share' in navigator) shareNow();
@@ -89,11 +94,11 @@ const listeners: ReadonlyArray<readonly [string, (event: Event) => void]> = [
   ['pointerdown', showPress],
   ['pointerup', endPress],
   ['pointercancel', endPress],
-  ['keydown', startApp],
+  ['keydown', () => startApp(true)],
   ['click', keepPress],
 ];
 for (const [type, listener] of listeners) document.addEventListener(type, listener, true);
-window.addEventListener('online', () => tried && startApp());
+window.addEventListener('online', () => tried && startApp(false));
 
 // The app hands the press that waited, if any, to the live screen as a click on the same element.
 document.addEventListener(
@@ -123,14 +128,18 @@ function markShadowlessButtons(): void {
 // network; so the app starts once one is, or at the first press or key, whichever comes first.
 function startOncePainted(): void {
   const paint = 'largest-contentful-paint';
-  if (!PerformanceObserver.supportedEntryTypes?.includes(paint)) return startApp();
+  if (!PerformanceObserver.supportedEntryTypes?.includes(paint)) return startApp(false);
   const observer = new PerformanceObserver((list) => {
     if (!list.getEntries().some((candidate) => (candidate as LargestContentfulPaint).url)) return;
     observer.disconnect();
-    startApp();
+    startApp(false);
   });
   observer.observe({ type: paint, buffered: true });
-  window.addEventListener('load', () => setTimeout(startApp, startAfterLoadMilliseconds), {
-    once: true,
-  });
+  window.addEventListener(
+    'load',
+    () => setTimeout(() => startApp(false), startAfterLoadMilliseconds),
+    {
+      once: true,
+    },
+  );
 }

@@ -9,6 +9,7 @@ import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { pageSlide } from './page_slide';
 
 /**
  * Starts Ionic in md mode, then defines Ionic's components that the screens use, one at a
@@ -17,10 +18,11 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
  * the app come first: opening a page needs them.
  */
 export async function defineIonicComponents(): Promise<void> {
-  // Where the person asked for reduced motion, no ripple spreads inside Ionic's buttons; the
-  // stylesheets give their presses a still look instead.
+  // Pages slide as Ionic's do, but each takes presses only where the person sees it. Where the
+  // person asked for reduced motion, no ripple spreads inside Ionic's buttons; the stylesheets
+  // give their presses a still look instead.
   const rippleEffect = !matchMedia('(prefers-reduced-motion: reduce)').matches;
-  initialize({ mode: 'md', hardwareBackButton: true, rippleEffect });
+  initialize({ mode: 'md', hardwareBackButton: true, rippleEffect, navAnimation: pageSlide });
   await afterUrgentWork();
   for (const define of [
     defineIonApp,

@@ -1,4 +1,5 @@
 import { addressedPage, pageAddress } from './page_address';
+import { showPageUnavailable } from './page_unavailable';
 import { backAction as browserBackAction, type BackAction } from './platform/back_action';
 
 /** The part of Ionic's `ion-nav` that the navigator drives. */
@@ -45,6 +46,7 @@ export class PageNavigator {
     private readonly nav: NavigationStack,
     private readonly makePage: PageMaker,
     private readonly back: BackAction = browserBackAction,
+    private readonly sayUnavailable: () => void = showPageUnavailable,
   ) {
     navigators.set(nav, this);
     back.listenForHistoryMove(() => this.followHistory());
@@ -156,10 +158,11 @@ export class PageNavigator {
     tile?.focus();
   }
 
-  // A page that could not be opened leaves everything as it was before the press: home on
-  // screen and in history. The next press tries again.
+  // A page that could not be opened leaves everything as it was before the press, home on
+  // screen and in history, and says so. The next press tries again.
   private giveUp(position: number): void {
     this.wanted = null;
+    this.sayUnavailable();
     // A back while the page was opening has taken history home already, or is on its way.
     if (this.closing || this.back.pageEntry() !== position) return;
     this.closing = true;

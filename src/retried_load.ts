@@ -1,4 +1,4 @@
-import { freshPageIfFailureKept } from './fresh_page';
+import { retryOrFreshPage } from './fresh_page';
 
 /** A load that keeps what it loaded but never a failure. */
 export interface RetriedLoad<T> {
@@ -11,8 +11,8 @@ export interface RetriedLoad<T> {
 /**
  * Makes `load`, such as the import of a chunk, into a load that is tried again after a failure:
  * at the next call, as a press that needs the code makes, and by itself once the browser is
- * back online. A load that fails again where the engine keeps the first failure loads the page
- * afresh.
+ * back online. A call that fails again, where the engine keeps the first failure, loads the page
+ * afresh; the network coming back alone never does.
  */
 export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
   let loading: Promise<T> | undefined;
@@ -20,24 +20,28 @@ export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
   let succeed: (value: T) => void = () => undefined;
   const loaded = new Promise<T>((resolve) => (succeed = resolve));
   const retryOnline = () =>
-    window.addEventListener('online', () => void attempt().catch(() => undefined), {
+    window.addEventListener('online', () => void attempt(false).catch(() => undefined), {
       once: true,
     });
-  const attempt = (): Promise<T> => {
-    loading ??= load().then(
-      (value) => {
-        succeed(value);
-        return value;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        if (failedBefore) void freshPageIfFailureKept(error);
-        failedBefore = true;
-        retryOnline();
-        throw error;
-      },
-    );
+  const attempt = (called: boolean): Promise<T> => {
+    loading ??= load()
+      .catch((failure: unknown) => {
+        if (called && failedBefore) return retryOrFreshPage(failure, load);
+        throw failure;
+      })
+      .then(
+        (value) => {
+          succeed(value);
+          return value;
+        },
+        (failure: unknown) => {
+          loading = undefined;
+          failedBefore = true;
+          retryOnline();
+          throw failure;
+        },
+      );
     return loading;
   };
-  return Object.assign(attempt, { loaded });
+  return Object.assign(() => attempt(true), { loaded });
 }

@@ -210,8 +210,8 @@ test.describe('presses while a page slides', () => {
     await expectHome(page);
   });
 
+  // The home button pressed during a slide is in tests/browser/slide_presses.test.ts.
   const closes: ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>]> = [
-    ['the home button', (page) => tapWhereShown(page, page.getByRole('button', { name: 'Home' }))],
     ["the browser's back", (page) => page.goBack()],
     ["Android's back key", (page) => pressAndroidBack(page)],
   ];

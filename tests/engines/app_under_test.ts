@@ -126,3 +126,20 @@ export async function serveCuttingOff(
   });
   return { ...(await listen(app)), failed, heal: () => (failing = false) };
 }
+
+/**
+ * A server that fails every GET for a file matching `files` with 503 until `heal`, while a HEAD
+ * for it still answers, as a server failing for good behind some proxies does.
+ */
+export async function serveRefusingGets(
+  folder: string,
+  files: RegExp,
+): Promise<StaticServer & { heal(): void }> {
+  let refusing = true;
+  const app = await staticApp(folder);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!refusing || request.method !== 'GET' || !files.test(request.url)) return;
+    await reply.code(503).send('');
+  });
+  return { ...(await listen(app)), heal: () => (refusing = false) };
+}

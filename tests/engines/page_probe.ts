@@ -24,6 +24,8 @@ export interface PageProbe {
   shownPicturesLoaded(): boolean;
   /** Whether the offline copy controls the page, stored whole. */
   offlineReady(): boolean;
+  /** The text of the status notice on screen, if one is up. */
+  shownNotice(): string | null;
 }
 
 // Runs in the page, once it has loaded: the probe stays on its window until the next load.
@@ -120,6 +122,10 @@ export function installProbe(parsedSelector: string): void {
       return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
     },
     offlineReady: () => !!navigator.serviceWorker?.controller,
+    shownNotice() {
+      const notice = document.querySelector('[role="status"]');
+      return notice && !notice.closest('[hidden]') ? (notice.textContent?.trim() ?? null) : null;
+    },
   };
   Object.assign(window, { probe });
 }

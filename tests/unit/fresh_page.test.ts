@@ -1,51 +1,144 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const chunk = 'http://127.0.0.1:4000/assets/ionic_components-CV7EKSI1.js';
-const keptFailure = new TypeError(`error loading dynamically imported module: ${chunk}`);
+const chunk = 'http://127.0.0.1:4000/assets/detail_page_screen-CV7EKSI1.js';
 
-describe('a module that failed again', () => {
-  let reload: ReturnType<typeof vi.fn>;
-  let fetched: ReturnType<typeof vi.fn>;
-  let answer: () => Promise<Response>;
-  // A fresh copy each time, as each page has its own.
-  const freshPageIfFailureKept = async (failure: unknown) => {
-    vi.resetModules();
-    return (await import('../../src/fresh_page')).freshPageIfFailureKept(failure);
+type Engine = 'keeps a failed module' | 'fetches a module anew';
+type Failure =
+  | 'once'
+  | 'until the press fails'
+  | 'for good'
+  | 'GET fails, HEAD answers'
+  | 'network flaps'
+  | 'past the reload';
+
+/** The server and the network, as the module's fetches and the plain requests for it meet them. */
+interface Network {
+  up: boolean;
+  // Requests other than a HEAD for the module fail, as behind a proxy that fails only those.
+  onlyHeadAnswers: boolean;
+}
+
+/**
+ * One page of the app: the press's load of the module through `retriedLoad`, on an engine of
+ * `kind`, over `network`. Each page has its own copy of the app's modules.
+ */
+async function openPage(kind: Engine, network: Network) {
+  vi.resetModules();
+  const { retriedLoad } = await import('../../src/retried_load');
+  let failedHere = false;
+  const importModule = () => {
+    const reached = network.up && !network.onlyHeadAnswers;
+    if (reached && !(kind === 'keeps a failed module' && failedHere))
+      return Promise.resolve('page');
+    failedHere = true;
+    return Promise.reject(new TypeError(`error loading dynamically imported module: ${chunk}`));
   };
+  return retriedLoad(importModule);
+}
 
-  beforeEach(() => {
-    reload = vi.fn();
-    fetched = vi.fn(() => answer());
-    vi.stubGlobal('location', { reload });
-    vi.stubGlobal('fetch', fetched);
+/** What the press ends on: its page, the notice that it cannot open now, or a fresh page. */
+function outcome(press: Promise<unknown>, reloaded: Promise<unknown>): Promise<string> {
+  return Promise.race([
+    press.then(
+      () => 'its page',
+      () => 'cannot open now',
+    ),
+    reloaded.then(() => 'a fresh page'),
+  ]);
+}
+
+async function run(kind: Engine, failure: Failure) {
+  const network: Network = { up: false, onlyHeadAnswers: false };
+  const stored = new Map<string, string>();
+  const window = new EventTarget();
+  let reloads = 0;
+  let pageStart = Date.now();
+  let reload = () => {};
+  const reloaded = () => new Promise<void>((done) => (reload = done));
+  vi.stubGlobal('window', window);
+  vi.stubGlobal('location', {
+    reload: () => {
+      reloads++;
+      reload();
+    },
   });
+  vi.stubGlobal('performance', {
+    get timeOrigin() {
+      return pageStart;
+    },
+  });
+  vi.stubGlobal('sessionStorage', {
+    getItem: (key: string) => stored.get(key) ?? null,
+    setItem: (key: string, value: string) => stored.set(key, value),
+  });
+  vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
+    // The network is back by the time of the request.
+    if (failure === 'until the press fails' || failure === 'network flaps') network.up = true;
+    const answers = network.up && (!network.onlyHeadAnswers || init?.method === 'HEAD');
+    return Promise.resolve(new Response(null, { status: answers ? 200 : 503 }));
+  });
+
+  // The start asks for the module with the network down; then the network does as `failure` says.
+  let load = await openPage(kind, network);
+  await load().catch(() => undefined);
+  network.up = failure !== 'for good' && failure !== 'until the press fails';
+  network.onlyHeadAnswers = failure === 'GET fails, HEAD answers';
+  if (failure === 'network flaps') {
+    // Each time the browser says it is online the module still fails, as the link is not up yet.
+    for (let flap = 0; flap < 3; flap++) {
+      network.up = false;
+      window.dispatchEvent(new Event('online'));
+      await new Promise((next) => setTimeout(next));
+    }
+    network.up = true;
+  }
+  const presses = [await outcome(load(), reloaded())];
+  if (presses[0] === 'a fresh page') {
+    // The fresh page opens the page pressed, from its address.
+    pageStart = Date.now();
+    if (failure === 'past the reload') network.up = false;
+    load = await openPage(kind, network);
+    presses.push(await outcome(load(), reloaded()));
+    if (failure === 'past the reload') {
+      network.up = true;
+      presses.push(await outcome(load(), reloaded()));
+    }
+  }
+  return { reloads, presses };
+}
+
+describe('a module that fails again at a press', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each([
-    ['the server answers for the module', () => Promise.resolve(new Response(null)), 1],
-    ['the server fails it', () => Promise.resolve(new Response(null, { status: 503 })), 0],
-    ['the network is still gone', () => Promise.reject(new TypeError('offline')), 0],
-  ])('loads the page afresh only where %s', async (_case, serverAnswer, reloads) => {
-    answer = serverAnswer;
-    await freshPageIfFailureKept(keptFailure);
-    expect(fetched).toHaveBeenCalledWith(chunk, { method: 'HEAD', cache: 'no-store' });
-    expect(reload).toHaveBeenCalledTimes(reloads);
-  });
+  it.each<[Engine, Failure, number, string[]]>([
+    ['fetches a module anew', 'once', 0, ['its page']],
+    ['fetches a module anew', 'until the press fails', 0, ['its page']],
+    ['fetches a module anew', 'for good', 0, ['cannot open now']],
+    ['fetches a module anew', 'GET fails, HEAD answers', 0, ['cannot open now']],
+    ['fetches a module anew', 'network flaps', 0, ['its page']],
+    ['keeps a failed module', 'once', 1, ['a fresh page', 'its page']],
+    ['keeps a failed module', 'until the press fails', 1, ['a fresh page', 'its page']],
+    ['keeps a failed module', 'for good', 0, ['cannot open now']],
+    ['keeps a failed module', 'GET fails, HEAD answers', 0, ['cannot open now']],
+    ['keeps a failed module', 'network flaps', 1, ['a fresh page', 'its page']],
+    [
+      'keeps a failed module',
+      'past the reload',
+      1,
+      ['a fresh page', 'cannot open now', 'cannot open now'],
+    ],
+  ])(
+    'on an engine that %s, failing %s: %i reloads, then %j',
+    async (kind, failure, reloads, presses) => {
+      expect(await run(kind, failure)).toEqual({ reloads, presses });
+    },
+  );
 
   it('leaves an engine that names no module alone, as it fetches the module anew', async () => {
-    await freshPageIfFailureKept(new TypeError('Importing a module script failed.'));
-    expect(fetched).not.toHaveBeenCalled();
-    expect(reload).not.toHaveBeenCalled();
-  });
-
-  it('loads the page afresh once for loads that failed together, and asks again later', async () => {
-    vi.resetModules();
-    const { freshPageIfFailureKept: once } = await import('../../src/fresh_page');
-    answer = () => Promise.reject(new TypeError('offline'));
-    await once(keptFailure);
-    answer = () => Promise.resolve(new Response(null));
-    await Promise.all([once(keptFailure), once(keptFailure)]);
-    expect(fetched).toHaveBeenCalledTimes(2);
-    expect(reload).toHaveBeenCalledTimes(1);
+    vi.stubGlobal('fetch', vi.fn());
+    const { retryOrFreshPage } = await import('../../src/fresh_page');
+    const failure = new TypeError('Importing a module script failed.');
+    await expect(retryOrFreshPage(failure, () => Promise.resolve('page'))).rejects.toBe(failure);
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

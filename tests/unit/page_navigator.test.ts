@@ -140,6 +140,7 @@ function startApp({ state = null, address = '', codeFails = false }: Start) {
   const history = new FakeHistory(window, { state, url: appAddress + address });
   const stack = new FakeStack();
   let leaves = 0;
+  let saidUnavailable = 0;
   const makePage = async (position: number) => {
     await new Promise((loaded) => setTimeout(loaded));
     if (codeFails) {
@@ -164,7 +165,7 @@ function startApp({ state = null, address = '', codeFails = false }: Start) {
     document,
     leaveApp: () => leaves++,
   });
-  const navigator = new PageNavigator(stack, makePage, back);
+  const navigator = new PageNavigator(stack, makePage, back, () => saidUnavailable++);
 
   const pressBackKey = () =>
     document.dispatchEvent(
@@ -204,6 +205,8 @@ function startApp({ state = null, address = '', codeFails = false }: Start) {
       .join(' '),
     left: history.index === 0,
     leaves,
+    // How often the app said that a page cannot open now, where it did.
+    ...(saidUnavailable > 0 && { saidUnavailable }),
   });
 
   return { act, seen, slides: () => stack.slides };
@@ -284,12 +287,12 @@ describe('the navigator keeps the stack and history in step', () => {
     [
       'a page whose code fails to load leaves home as it was',
       ['tap 3, its code fails'],
-      homeAfterPage3,
+      { ...homeAfterPage3, saidUnavailable: 1 },
     ],
     [
       'after a failed load the next tap opens the page',
       ['tap 3, its code fails', 'wait', 'tap 3'],
-      onPage3,
+      { ...onPage3, saidUnavailable: 1 },
     ],
     [
       'a push whose transition cannot load opens the page without one',
@@ -299,17 +302,17 @@ describe('the navigator keeps the stack and history in step', () => {
     [
       'a push the stack refuses takes its half-added page off',
       ['tap 3, the stack refuses it'],
-      homeAfterPage3,
+      { ...homeAfterPage3, saidUnavailable: 1 },
     ],
     [
       'after a refused push the next tap opens the page',
       ['tap 3, the stack refuses it', 'wait', 'tap 3'],
-      onPage3,
+      { ...onPage3, saidUnavailable: 1 },
     ],
     [
       'a back during a refused push steps back only once',
       ['tap 3, the stack refuses it', 'back'],
-      homeAfterPage3,
+      { ...homeAfterPage3, saidUnavailable: 1 },
     ],
     [
       'a close whose transition fails still ends on home',
@@ -319,7 +322,7 @@ describe('the navigator keeps the stack and history in step', () => {
     [
       'a forward that fails to open its page steps back to home',
       ['tap 3', 'wait', 'back', 'wait', 'forward, its code fails'],
-      homeAfterPage3,
+      { ...homeAfterPage3, saidUnavailable: 1 },
     ],
   ])('%s', async (_name, steps, expected) => {
     expect(await run(steps)).toEqual(expected);
@@ -389,7 +392,7 @@ describe('the address names the page', () => {
       'a page whose code fails to load leaves home',
       { address: '#watch', codeFails: true },
       [],
-      homeAfterPage3,
+      { ...homeAfterPage3, saidUnavailable: 1 },
     ],
     [
       'an address that names no page shows home, at the app’s own address',

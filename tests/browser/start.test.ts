@@ -47,8 +47,15 @@ test.describe('a start cut off by the network', () => {
       page,
     }) => {
       const { faults, heal } = await loadCutOff(page, files);
-      // A press while the code is still missing, which must leave nothing stuck.
+      // A press while the code is still missing, which must leave nothing stuck. Once the app
+      // runs, it says that the page cannot open now; it does so before the code comes back,
+      // as a page whose code is back by then simply opens.
       await clothes(page).tap();
+      if (name !== 'the entry') {
+        await expect(page.getByRole('status')).toHaveText(
+          "Can't open this page now. Check your connection and try again.",
+        );
+      }
       heal();
       await clothes(page).tap();
       await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();

@@ -1,7 +1,7 @@
 import './page_unavailable.css';
 
-/** What the notice says. */
-export const pageUnavailableText = "Can't open this page now. Check your connection and try again.";
+// What the notice says.
+const pageUnavailableText = "Can't open this page now. Check your connection and try again.";
 // How long the notice stays up; another failure keeps it up as long again.
 const shownMilliseconds = 5000;
 

@@ -7,7 +7,7 @@ test.use({ serviceWorkers: 'allow' });
 /**
  * Loads the app with the files whose addresses match `files` failing, as over a dropped
  * connection, until `heal` is called; returns once the first of them has failed. `asked`
- * settles once the page, after a second failure, has asked whether the server answers again.
+ * settles once the page, after a failed import, has asked the server for one of them plainly.
  */
 async function loadCutOff(page: Page, files: RegExp) {
   const faults = watchFaults(page);
@@ -19,7 +19,7 @@ async function loadCutOff(page: Page, files: RegExp) {
   await page.route(files, async (route) => {
     if (!failing) return route.continue();
     noteFailure();
-    if (route.request().method() === 'HEAD') noteAsked();
+    if (route.request().resourceType() === 'fetch') noteAsked();
     return route.abort('internetdisconnected');
   });
   await page.goto('./');
@@ -48,11 +48,17 @@ test.describe('a start cut off by the network', () => {
       page,
     }) => {
       const { faults, asked, heal } = await loadCutOff(page, files);
-      // A press while the code is still missing, which must leave nothing stuck. The network
-      // comes back only once the page is done with it: were the page's question answered, it
-      // would load afresh, and the next press would go to the page being left.
+      // A press while the code is still missing, which must leave nothing stuck. The code comes
+      // back only once the page is done with that press, as a page whose code is back by then
+      // simply opens: the app says that the page cannot open now; the page's own script, while
+      // the entry is missing, asks the server for it plainly.
       await clothes(page).tap();
-      await asked;
+      if (name === 'the entry') await asked;
+      else {
+        await expect(page.getByRole('status')).toHaveText(
+          "Can't open this page now. Check your connection and try again.",
+        );
+      }
       heal();
       await clothes(page).tap();
       await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();

@@ -4,6 +4,8 @@ import { retryOrFreshPage } from './fresh_page';
 export interface RetriedLoad<T> {
   /** The load's result; a load that failed before is tried again. */
   (): Promise<T>;
+  /** The same, asked for by no press: where the engine keeps a failure, it never reloads. */
+  readonly unpressed: () => Promise<T>;
   /** Settles with the first load that succeeds, whoever asked for it. */
   readonly loaded: Promise<T>;
 }
@@ -43,5 +45,5 @@ export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
       );
     return loading;
   };
-  return Object.assign(() => attempt(true), { loaded });
+  return Object.assign(() => attempt(true), { unpressed: () => attempt(false), loaded });
 }

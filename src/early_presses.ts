@@ -25,17 +25,17 @@ let waiting: HTMLElement | null = null;
 // The app takes over the markup the parser has made, so it starts once all of it is made. A
 // start that fails is not kept: the next press, or the network coming back, tries again; a
 // press, on a fresh page where the engine keeps the failure.
-function startApp(pressed: boolean): void {
+function startApp(byPress: boolean): void {
   tried = true;
   if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => startApp(pressed), { once: true });
+    document.addEventListener('DOMContentLoaded', () => startApp(byPress), { once: true });
     return;
   }
   if (!starting) askForPageCode();
   const load = () => import(/* @vite-ignore */ entry);
   starting ??= load()
     .catch((failure: unknown) => {
-      if (pressed && failedBefore) return retryOrFreshPage(failure, load);
+      if (byPress && failedBefore) return retryOrFreshPage(failure, load);
       throw failure;
     })
     .catch(() => {

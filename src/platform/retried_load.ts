@@ -25,10 +25,10 @@ export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
     window.addEventListener('online', () => void attempt(false).catch(() => undefined), {
       once: true,
     });
-  const attempt = (called: boolean): Promise<T> => {
+  const attempt = (byPress: boolean): Promise<T> => {
     loading ??= load()
       .catch((failure: unknown) => {
-        if (called && failedBefore) return retryOrFreshPage(failure, load);
+        if (byPress && failedBefore) return retryOrFreshPage(failure, load);
         throw failure;
       })
       .then(

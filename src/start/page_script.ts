@@ -25,13 +25,13 @@ let waiting: HTMLElement | null = null;
 const app = retriedLoad(() => import(/* @vite-ignore */ entry));
 
 // The app takes over the markup the parser has made, so it starts once all of it is made.
-function startApp(pressed: boolean): void {
+function startApp(byPress: boolean): void {
   if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => startApp(pressed), { once: true });
+    document.addEventListener('DOMContentLoaded', () => startApp(byPress), { once: true });
     return;
   }
   askForPageCode();
-  void (pressed ? app() : app.unpressed()).catch(() => undefined);
+  void (byPress ? app() : app.unpressed()).catch(() => undefined);
 }
 
 // Asked for as the entry is, so that a tile press waits for no chain of requests: the entry

@@ -62,7 +62,10 @@ async function run(kind: Engine, failure: Failure) {
       reload();
     },
   });
+  // The clock stays the real one: Vitest's own module loading reads it.
+  const clock = performance;
   vi.stubGlobal('performance', {
+    now: () => clock.now(),
     get timeOrigin() {
       return pageStart;
     },

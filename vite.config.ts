@@ -38,7 +38,7 @@ export default defineConfig({
               name: 'ionic_components',
               // The helpers they share with the app's own code stay with the app's.
               includeDependenciesRecursively: false,
-              test: /[\\/](?:@ionic[\\/]core[\\/]components[\\/].*|src[\\/](?:ionic_components|page_slide))\.[jt]s$/,
+              test: /[\\/](?:@ionic[\\/]core[\\/]components[\\/].*|src[\\/](?:start[\\/]ionic_components|page_slide))\.[jt]s$/,
             },
           ],
         },
@@ -49,7 +49,7 @@ export default defineConfig({
     ionicMdOnly(),
     // The page's own script, besides the app's entry that index.html names: it catches the
     // first presses and starts the entry, and the detail screen's code with it.
-    startPage({ pageScript: 'src/early_presses.ts', pageCode: 'src/detail_page_screen.ts' }),
+    startPage({ pageScript: 'src/start/page_script.ts', pageCode: 'src/detail_page_screen.ts' }),
     licenceNotices(),
     hostHeaders(),
     VitePWA({

@@ -60,7 +60,7 @@ export function startPage({
 }
 
 /** The home screen's markup and the styles Ionic's components without a shadow root need. */
-export async function renderedHome(): Promise<{ body: string; styles: string }> {
+async function renderedHome(): Promise<{ body: string; styles: string }> {
   const { homeScreenView, newCategoryList } = await loadHomeScreenView();
   const view = homeScreenView(newCategoryList(), { open() {}, share() {} });
   const page =

@@ -76,7 +76,7 @@ export class DetailPageState extends LitElement {
 
   private _productTile(i: number) {
     const { image, title } = this._productAt(i);
-    return catalogueTile(image, title, this._pressProduct, { later: i >= tilesShownFirst });
+    return catalogueTile(image, title, productPressIgnored, { later: i >= tilesShownFirst });
   }
 
   // Looked up by position first, then by key: the catalogue is never searched.
@@ -87,10 +87,10 @@ export class DetailPageState extends LitElement {
   private _goHome(): void {
     navigatorOf(this).pop();
   }
-
-  // Brands open nothing; the tile's ripple is the only answer to a press.
-  private _pressProduct(): void {}
 }
+
+// Brands open nothing; the tile's ripple is the only answer to a press.
+function productPressIgnored(): void {}
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -6,8 +6,8 @@ import { backAction as browserBackAction, type BackAction } from './platform/bac
 export type NavigationStack = Pick<HTMLIonNavElement, 'push' | 'popToRoot'>;
 
 /**
- * Makes the page of the category at `position`. It waits for whatever the page needs first, its
- * code and a stack that can take it, so that it may be asked as soon as the navigator starts.
+ * Makes the page of the category at `position`. It waits for whatever the page needs first, such
+ * as its code, so that it may be asked as soon as the navigator starts.
  */
 export type PageMaker = (position: number) => Promise<HTMLElement>;
 
@@ -41,6 +41,21 @@ export class PageNavigator {
   private closing = false;
   /** The page the app starts on is still on its way; a press on home takes its place. */
   private startPageComing = false;
+
+  /**
+   * Makes `root` the first page of `nav` and starts the navigator of that stack, which
+   * `navigatorOf` finds from any of its pages. Pages are pushed only once the root is shown.
+   */
+  static startOn(nav: HTMLIonNavElement, root: HTMLElement, makePage: PageMaker): PageNavigator {
+    const rootShown = new Promise((shown) =>
+      nav.addEventListener('ionNavDidChange', shown, { once: true }),
+    );
+    nav.root = root;
+    return new PageNavigator(nav, async (position) => {
+      const [page] = await Promise.all([makePage(position), rootShown]);
+      return page;
+    });
+  }
 
   constructor(
     private readonly nav: NavigationStack,

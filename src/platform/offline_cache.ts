@@ -1,4 +1,4 @@
-import { retriedLoad } from '../retried_load';
+import { retriedLoad } from './retried_load';
 import { inPhoneShell } from './phone_shell';
 
 /**

@@ -1,5 +1,6 @@
 import type { CapacitorGlobal } from '@capacitor/core';
 import type { SharePlugin } from '@capacitor/share';
+import { browserShare } from './browser_share';
 import { inPhoneShell } from './phone_shell';
 
 /** The four texts of one share request. */
@@ -49,10 +50,8 @@ export function createShare(platform: SharePlatform): ShareFunction {
       }
     }
 
-    const browser = platform.navigator;
-    if (!browser?.share) throw new Error('This browser has no share facility');
     try {
-      await browser.share({ title, text, url: link });
+      await browserShare(platform.navigator, { title, text, link });
       return true;
     } catch (error) {
       if (isErrorWith(error, 'name', 'AbortError')) return false;

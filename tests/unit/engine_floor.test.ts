@@ -76,9 +76,9 @@ describe('the build', () => {
   });
 });
 
-describe("the README's statement of the oldest versions", () => {
+describe("the engines page's statement of the oldest versions", () => {
   it('names the versions of the floor', () => {
-    const readme = readFileSync('README.md', 'utf8').replace(/\s+/g, ' ');
+    const readme = readFileSync('docs/engines.md', 'utf8').replace(/\s+/g, ' ');
     const { ios, androidWebView, chrome, safari, firefox } = engineFloor;
     expect(readme).toContain(
       `It runs on iOS ${ios} and later, on Android with the Android System WebView ` +

@@ -24,7 +24,7 @@ interface Network {
  */
 async function openPage(kind: Engine, network: Network) {
   vi.resetModules();
-  const { retriedLoad } = await import('../../src/retried_load');
+  const { retriedLoad } = await import('../../src/platform/retried_load');
   let failedHere = false;
   const importModule = () => {
     const reached = network.up && !network.onlyHeadAnswers;
@@ -139,7 +139,7 @@ describe('a module that fails again at a press', () => {
 
   it('leaves an engine that names no module alone, as it fetches the module anew', async () => {
     vi.stubGlobal('fetch', vi.fn());
-    const { retryOrFreshPage } = await import('../../src/fresh_page');
+    const { retryOrFreshPage } = await import('../../src/platform/fresh_page');
     const failure = new TypeError('Importing a module script failed.');
     await expect(retryOrFreshPage(failure, () => Promise.resolve('page'))).rejects.toBe(failure);
     expect(fetch).not.toHaveBeenCalled();

@@ -1,9 +1,10 @@
 import type { FrameworkDelegate } from '@ionic/core';
 import type { LitElement } from 'lit';
+import { PageNavigator, type PageMaker } from '../page_navigator';
+import { keepAppForOffline } from '../platform/offline_cache';
+import { giveWay } from './give_way';
 import { homeLiveEvent } from './home_live_event';
-import { PageNavigator, type PageMaker } from './page_navigator';
-import { keepAppForOffline } from './platform/offline_cache';
-import { retriedLoad } from './retried_load';
+import { ionicComponents, loadDetailScreen } from './page_code';
 
 /**
  * The app's start, from the moment the page's own script has loaded the entry with the home
@@ -23,18 +24,14 @@ import { retriedLoad } from './retried_load';
  */
 export async function startUp(home: LitElement, makePage: PageMaker): Promise<void> {
   const nav = home.closest('ion-nav') ?? newNavigator();
-  rootShown = new Promise((shown) =>
-    nav.addEventListener('ionNavDidChange', shown, { once: true }),
-  );
   nav.delegate = pagesInPlace;
-  nav.root = home;
   // Opens the page the address names, if any, once the stack can take it.
-  new PageNavigator(nav, makePage);
+  PageNavigator.startOn(nav, home, makePage);
   // Under the dev server the page has no home screen, and Ionic's navigator draws it.
   if (home.isConnected) await home.updateComplete;
   document.dispatchEvent(new Event(homeLiveEvent));
 
-  await nextTask();
+  await giveWay();
   void ionicComponents().catch(() => undefined);
   // Evaluated beside Ionic's components as they are defined, not after them.
   const detailScreen = loadDetailScreen().catch(() => undefined);
@@ -42,33 +39,6 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
   await detailScreen;
 
   keepAppForOffline();
-}
-
-const ionicComponents = retriedLoad(async () => {
-  const { defineIonicComponents } = await import('./ionic_components');
-  await defineIonicComponents();
-});
-
-// Pages can be pushed once the navigator has taken the home screen as its root.
-let rootShown: Promise<unknown> = Promise.resolve();
-
-/** The detail screen's code; a page opens on Ionic's navigator, so this waits for Ionic too. */
-export const loadDetailScreen = retriedLoad(async () => {
-  // Its chunk imports Ionic's: imported before that has arrived, it would fail with it, and
-  // WebKit keeps a module that failed so for the life of the page. The page's own script has
-  // fetched both already.
-  await import('./ionic_components');
-  const [screen] = await Promise.all([
-    import('./detail_page_screen'),
-    ionicComponents(),
-    rootShown,
-  ]);
-  return screen;
-});
-
-/** Gives the main thread back, so that a press between two steps of the start waits for neither. */
-export function nextTask(): Promise<void> {
-  return new Promise((next) => setTimeout(next));
 }
 
 // Where the page has no home screen of its own, as under the dev server.

@@ -4,6 +4,8 @@ import { retryOrFreshPage } from './fresh_page';
 export interface RetriedLoad<T> {
   /** The load's result; a load that failed before is tried again. */
   (): Promise<T>;
+  /** The same, asked for by no press: where the engine keeps a failure, it never reloads. */
+  readonly unpressed: () => Promise<T>;
   /** Settles with the first load that succeeds, whoever asked for it. */
   readonly loaded: Promise<T>;
 }
@@ -23,10 +25,10 @@ export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
     window.addEventListener('online', () => void attempt(false).catch(() => undefined), {
       once: true,
     });
-  const attempt = (called: boolean): Promise<T> => {
+  const attempt = (byPress: boolean): Promise<T> => {
     loading ??= load()
       .catch((failure: unknown) => {
-        if (called && failedBefore) return retryOrFreshPage(failure, load);
+        if (byPress && failedBefore) return retryOrFreshPage(failure, load);
         throw failure;
       })
       .then(
@@ -43,5 +45,5 @@ export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
       );
     return loading;
   };
-  return Object.assign(() => attempt(true), { loaded });
+  return Object.assign(() => attempt(true), { unpressed: () => attempt(false), loaded });
 }

@@ -2,8 +2,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// The paths that the README's layout block names, one a line.
-const layout = /## Layout\n\n```\n([^`]*)```/.exec(readFileSync('README.md', 'utf8'))?.[1] ?? '';
+// The paths that the file map's block names, one a line.
+const layout = /```\n([^`]*)```/.exec(readFileSync('docs/layout.md', 'utf8'))?.[1] ?? '';
 const listed = layout
   .split('\n')
   .filter(Boolean)
@@ -18,7 +18,7 @@ function isCovered(file: string): boolean {
   return false;
 }
 
-describe("the README's layout", () => {
+describe('the file map', () => {
   it('names only paths that exist', () => {
     expect(listed.length).toBeGreaterThan(0);
     expect(listed.filter((path) => !existsSync(path))).toEqual([]);

@@ -3,10 +3,11 @@
 // It shows a press's feedback, keeps a tile press for the app and hands a share press to the
 // share sheet itself, and it starts the app once the first picture is on screen, so that the
 // app's download never delays that picture. The build names the app's entry in `data-entry`.
+import { browserShare } from '../platform/browser_share';
+import { inPhoneShell } from '../platform/phone_shell';
+import { retriedLoad } from '../platform/retried_load';
+import { shareRequest } from '../share_request';
 import { homeLiveEvent } from './home_live_event';
-import { retryOrFreshPage } from './fresh_page';
-import { inPhoneShell } from './platform/phone_shell';
-import { shareRequest } from './share_request';
 
 const pressable = '.catalogue-tile, ion-fab-button';
 // Ionic's own mark for a pressed control, which the tiles and the share button are styled by.
@@ -17,31 +18,20 @@ const startAfterLoadMilliseconds = 1000;
 const entry = document.currentScript?.dataset.entry ?? '';
 // What a page opens with beside the entry, which the entry would ask for only step by step.
 const pageCode = document.currentScript?.dataset.pageCode?.split(' ').filter(Boolean) ?? [];
-let starting: Promise<unknown> | null = null;
-let tried = false;
-let failedBefore = false;
 let waiting: HTMLElement | null = null;
 
-// The app takes over the markup the parser has made, so it starts once all of it is made. A
-// start that fails is not kept: the next press, or the network coming back, tries again; a
+// A start that fails is not kept: the next press, or the network coming back, tries again; a
 // press, on a fresh page where the engine keeps the failure.
+const app = retriedLoad(() => import(/* @vite-ignore */ entry));
+
+// The app takes over the markup the parser has made, so it starts once all of it is made.
 function startApp(byPress: boolean): void {
-  tried = true;
   if (document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', () => startApp(byPress), { once: true });
     return;
   }
-  if (!starting) askForPageCode();
-  const load = () => import(/* @vite-ignore */ entry);
-  starting ??= load()
-    .catch((failure: unknown) => {
-      if (byPress && failedBefore) return retryOrFreshPage(failure, load);
-      throw failure;
-    })
-    .catch(() => {
-      starting = null;
-      failedBefore = true;
-    });
+  askForPageCode();
+  void (byPress ? app() : app.unpressed()).catch(() => undefined);
 }
 
 // Asked for as the entry is, so that a tile press waits for no chain of requests: the entry
@@ -81,13 +71,8 @@ function keepPress(event: Event): void {
   startApp(true);
   if (control.localName !== 'ion-fab-button') waiting ??= control;
   else if (inPhoneShell()) waiting ??= control;
-  else if ('share' in navigator) shareNow();
-}
-
-function shareNow(): void {
-  const { title, text, link } = shareRequest;
   // Whether the person shared, and any refusal, is the platform's to show.
-  navigator.share({ title, text, url: link }).catch(() => undefined);
+  else if ('share' in navigator) browserShare(navigator, shareRequest).catch(() => undefined);
 }
 
 const listeners: ReadonlyArray<readonly [string, (event: Event) => void]> = [
@@ -98,7 +83,6 @@ const listeners: ReadonlyArray<readonly [string, (event: Event) => void]> = [
   ['click', keepPress],
 ];
 for (const [type, listener] of listeners) document.addEventListener(type, listener, true);
-window.addEventListener('online', () => tried && startApp(false));
 
 // The app hands the press that waited, if any, to the live screen as a click on the same element.
 document.addEventListener(

@@ -9,7 +9,8 @@ import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { pageSlide } from './page_slide';
+import { pageSlide } from '../page_slide';
+import { giveWay } from './give_way';
 
 /**
  * Starts Ionic in md mode, then defines Ionic's components that the screens use, one at a
@@ -23,7 +24,7 @@ export async function defineIonicComponents(): Promise<void> {
   // give their presses a still look instead.
   const rippleEffect = !matchMedia('(prefers-reduced-motion: reduce)').matches;
   initialize({ mode: 'md', hardwareBackButton: true, rippleEffect, navAnimation: pageSlide });
-  await afterUrgentWork();
+  await giveWay('background');
   for (const define of [
     defineIonApp,
     defineIonNav,
@@ -37,15 +38,6 @@ export async function defineIonicComponents(): Promise<void> {
     defineIonIcon,
   ]) {
     define();
-    await afterUrgentWork();
+    await giveWay('background');
   }
-}
-
-// Waits until the browser has nothing more urgent to do: a press waiting for its handler, the
-// next frame, a script that has arrived. A plain timer would queue beside them, not behind.
-function afterUrgentWork(): Promise<void> {
-  if ('scheduler' in globalThis) {
-    return scheduler.postTask(() => undefined, { priority: 'background' });
-  }
-  return new Promise((next) => setTimeout(next));
 }

@@ -1,0 +1,10 @@
+/**
+ * Gives the main thread back, so that a press between two steps of the start waits for neither.
+ * `'background'` waits until the browser has nothing more urgent to do: a press waiting for its
+ * handler, the next frame, a script that has arrived. A plain timer, where the browser has no
+ * scheduler, queues beside those rather than behind them.
+ */
+export function giveWay(priority: TaskPriority = 'user-visible'): Promise<void> {
+  if ('scheduler' in globalThis) return scheduler.postTask(() => undefined, { priority });
+  return new Promise((next) => setTimeout(next));
+}

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
 import { findChromium, quietChromiumFlags } from '../chromium_path';
+import { servedBuild } from '../shipped_build';
 import { topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 
@@ -167,7 +168,7 @@ test.describe('installed and offline', () => {
     context,
     page,
   }) => {
-    const server = await startStaticServer('dist');
+    const server = await startStaticServer(servedBuild);
     try {
       const faults = watchFaults(page);
       const encodings = new Set<string>();
@@ -203,7 +204,7 @@ test.describe('installed and offline', () => {
     // The offline worker stores the whole app, slow on a loaded machine.
     test.slow();
     const site = testInfo.outputPath('site');
-    cpSync('dist', site, { recursive: true });
+    cpSync(servedBuild, site, { recursive: true });
     for (const name of ['privacy', '__other']) {
       writeFileSync(
         join(site, `${name}.html`),

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { findChromium, quietChromiumFlags } from './tests/chromium_path';
-import { prebuiltApp } from './tests/shipped_build';
+import { findChromium, quietChromiumFlags } from './tests/support/chromium_path';
+import { prebuiltApp } from './tests/support/shipped_build';
 
 /** A port that nobody listens on now, asked of the system by a short-lived Node.js. */
 function freePort(): string {

@@ -3,7 +3,7 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
-import { servedBuild } from '../shipped_build';
+import { servedBuild } from '../support/shipped_build';
 import { homeIsLive, topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { hosts } from '../hosts';
-import { servedBuild } from '../shipped_build';
+import { hosts } from '../support/hosts';
+import { servedBuild } from '../support/shipped_build';
 import { homeIsLive, topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 

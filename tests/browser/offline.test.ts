@@ -2,8 +2,8 @@ import { cpSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
-import { findChromium, quietChromiumFlags } from '../chromium_path';
-import { servedBuild } from '../shipped_build';
+import { findChromium, quietChromiumFlags } from '../support/chromium_path';
+import { servedBuild } from '../support/shipped_build';
 import { topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 

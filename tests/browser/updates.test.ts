@@ -3,7 +3,7 @@ import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
-import { servedBuild } from '../shipped_build';
+import { servedBuild } from '../support/shipped_build';
 import { workerInControl } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 

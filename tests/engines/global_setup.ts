@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { shippedBuild } from '../shipped_build';
+import { shippedBuild } from '../support/shipped_build';
 import { prepareCopies } from './app_under_test';
 
 declare module 'vitest' {

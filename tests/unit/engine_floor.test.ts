@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { engineFloor } from '../../engine_floor';
-import { shippedBuild } from '../shipped_build';
+import { shippedBuild } from '../support/shipped_build';
 import { syntaxFaults } from './floor_syntax';
 
 describe('the syntax check against the floor', () => {

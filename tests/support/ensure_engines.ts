@@ -1,5 +1,5 @@
 import { canInstallPackages, installPackages } from './debian_packages';
-import { engines, isInstalled } from './engines/installed_engines';
+import { engines, isInstalled } from '../engines/installed_engines';
 
 // The smoke suites drive WebKitGTK, Firefox ESR and WPE WebKit from Debian's packages, installed
 // here when missing; test tools never download a browser of their own.

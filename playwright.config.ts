@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { findChromium, quietChromiumFlags } from './tests/chromium_path';
+import { findChromium, quietChromiumFlags } from './tests/support/chromium_path';
+import { prebuiltApp } from './tests/support/shipped_build';
 
 /** A port that nobody listens on now, asked of the system by a short-lived Node.js. */
 function freePort(): string {
@@ -31,9 +32,11 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: quietChromiumFlags },
   },
-  // The build, served as `npm start` serves it.
+  // The build, served as `npm start` serves it: npm test's, or one made here when run alone.
   webServer: {
-    command: `npm run build && npx tsx server/serve.ts dist --port ${port}`,
+    command: prebuiltApp
+      ? `npx tsx server/serve.ts ${prebuiltApp} --port ${port}`
+      : `npm run build && npx tsx server/serve.ts dist --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

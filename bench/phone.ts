@@ -6,7 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { findChromium, quietChromiumFlags } from '../tests/chromium_path';
+import { findChromium, quietChromiumFlags } from '../tests/support/chromium_path';
 
 /** How much slower than this machine's the emulated phone's processor runs. */
 export const cpuSlowdown = 4;

@@ -6,12 +6,10 @@ import {
   homeIsLive,
   homeLabels,
   installShareSheet,
-  pressAndroidBack,
   shareRequests,
   tileLabels,
 } from './page_under_test';
 import { contrastRatio, shotOf } from './colours';
-import { expectNoFaults, watchFaults } from './watch';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -180,84 +178,6 @@ test('with reduced motion asked for, pages change without sliding or fading', as
         .filter((animation) => !(animation.effect?.getTiming().duration === 0)).length,
   );
   expect(running).toBe(0);
-  await expect(page.getByRole('heading', { level: 1, name: 'Car' })).toBeVisible();
-});
-
-test.describe('hurried hands', () => {
-  test('a double tap on a category opens one page, and home leads home', async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await page.goto('./');
-    const start = await page.evaluate(() => history.length);
-    const tile = page.getByRole('button', { name: 'Watch' });
-    await tile.dblclick();
-    await tile.evaluate((el) => (el as HTMLElement).click()).catch(() => undefined);
-    await expect(page.getByRole('heading', { level: 1, name: 'Watch' })).toBeVisible();
-    await expect(page.locator('detail-page-state')).toHaveCount(1);
-    expect(await page.evaluate(() => history.length)).toBe(start + 1);
-    await page.getByRole('button', { name: 'Home' }).click();
-    await expect(page.locator('detail-page-state')).toHaveCount(0);
-    expect(await tileLabels(page)).toEqual(homeLabels);
-  });
-
-  test('300 fast open and close cycles leave one home page and history in step', async ({
-    page,
-  }) => {
-    test.slow();
-    const faults = watchFaults(page);
-    await page.goto('./');
-    const start = await page.evaluate(() => history.length);
-    const closeWays = [
-      () => page.getByRole('button', { name: 'Home' }).click({ clickCount: 3, delay: 0 }),
-      () => page.evaluate(() => history.back()),
-      () => pressAndroidBack(page, 3),
-    ];
-    for (let cycle = 0; cycle < 300; cycle++) {
-      const title = homeLabels[cycle % 21];
-      await page.getByRole('button', { name: title, exact: true }).click({ noWaitAfter: true });
-      if (cycle % 7 === 0)
-        await page.setViewportSize({ width: cycle % 2 ? 412 : 915, height: cycle % 2 ? 915 : 412 });
-      await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
-      await closeWays[cycle % 3]();
-      await expect(page.locator('detail-page-state'), `cycle ${cycle}`).toHaveCount(0);
-    }
-    await expect(page.locator('my-home-page-state')).toHaveCount(1);
-    expect(await tileLabels(page)).toEqual(homeLabels);
-    const end = await page.evaluate(() => ({
-      length: history.length,
-      state: history.state as unknown,
-    }));
-    expect(end).toEqual({ length: start + 1, state: null });
-    expectNoFaults(faults);
-  });
-
-  test('presses on the share button in a burst change nothing on screen', async ({ page }) => {
-    const faults = watchFaults(page);
-    await page.goto('./');
-    await page.getByRole('button', { name: 'Increment' }).click({ clickCount: 10, delay: 0 });
-    expect(await tileLabels(page)).toEqual(homeLabels);
-    expectNoFaults(faults);
-  });
-});
-
-test('a picture that fails to load keeps its tile, its label and its place', async ({ page }) => {
-  await page.route('**/assets/car.png', (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto('./');
-  const car = page.getByRole('button', { name: 'Car', exact: true });
-  await expect(car).toBeVisible();
-  const fridge = page.getByRole('button', { name: 'Fridge', exact: true });
-  const [carBox, fridgeBox] = await Promise.all([car.boundingBox(), fridge.boundingBox()]);
-  expect(carBox?.height).toBe(fridgeBox?.height);
-  const picture = await car.locator('img').evaluate((img) => {
-    const r = img.getBoundingClientRect();
-    return { width: r.width, height: r.height, visibility: getComputedStyle(img).visibility };
-  });
-  expect(picture).toEqual({ width: 68, height: 68, visibility: 'hidden' });
-  const [carLabel, fridgeLabel] = await Promise.all([
-    car.locator('.catalogue-tile-label').boundingBox(),
-    fridge.locator('.catalogue-tile-label').boundingBox(),
-  ]);
-  expect(carLabel?.y).toBeCloseTo((fridgeLabel?.y ?? 0) + 2 * (fridgeBox?.height ?? 0) + 40, 0);
-  await car.click();
   await expect(page.getByRole('heading', { level: 1, name: 'Car' })).toBeVisible();
 });
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { decode } from 'fast-png';
 import { type Argb, rgbOf } from '../../src/theme';
 import { contrastRatio } from '../../tools/pictures/colour';
+import { readShot, type Shot } from '../support/screenshot';
 
-export { contrastRatio };
+export { contrastRatio, type Shot };
 
 /** A computed CSS colour, `rgb()` or `rgba()`, as ARGB; `opacity` scales its alpha. */
 export function argbOf(css: string, opacity = 1): Argb {
@@ -21,26 +21,10 @@ export function over(top: Argb, bottom: Argb): Argb {
   return (0xff000000 | (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b)) >>> 0;
 }
 
-/** A screenshot of a part of the page, pixel by pixel. */
-export interface Shot {
-  readonly width: number;
-  readonly height: number;
-  /** The colour of the pixel at `x`, `y`, as opaque ARGB. */
-  colourAt(x: number, y: number): Argb;
-}
-
 /** Takes a screenshot of the page's `clip`, in CSS pixels at a density of 1. */
 export async function shotOf(
   page: Page,
   clip: { x: number; y: number; width: number; height: number },
 ): Promise<Shot> {
-  const { width, height, channels, data } = decode(await page.screenshot({ clip }));
-  return {
-    width,
-    height,
-    colourAt(x, y) {
-      const i = (y * width + x) * channels;
-      return (0xff000000 | (data[i] << 16) | (data[i + 1] << 8) | data[i + 2]) >>> 0;
-    },
-  };
+  return readShot(await page.screenshot({ clip }));
 }

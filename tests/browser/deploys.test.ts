@@ -3,6 +3,7 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
+import { servedBuild } from '../support/shipped_build';
 import { homeIsLive, topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 
@@ -121,7 +122,7 @@ for (const [name, groupsOf] of deploys) {
   }, testInfo) => {
     test.slow();
     const site = testInfo.outputPath('site');
-    cpSync('dist', site, { recursive: true });
+    cpSync(servedBuild, site, { recursive: true });
     const server = await startStaticServer(site);
     try {
       await page.goto(`${server.origin}/`);

@@ -148,3 +148,25 @@ test.describe('home screen', () => {
     await expect(page.getByText('Increment', { exact: true })).toBeVisible();
   });
 });
+
+test('a picture that fails to load keeps its tile, its label and its place', async ({ page }) => {
+  await page.route('**/assets/car.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('./');
+  const car = page.getByRole('button', { name: 'Car', exact: true });
+  await expect(car).toBeVisible();
+  const fridge = page.getByRole('button', { name: 'Fridge', exact: true });
+  const [carBox, fridgeBox] = await Promise.all([car.boundingBox(), fridge.boundingBox()]);
+  expect(carBox?.height).toBe(fridgeBox?.height);
+  const picture = await car.locator('img').evaluate((img) => {
+    const r = img.getBoundingClientRect();
+    return { width: r.width, height: r.height, visibility: getComputedStyle(img).visibility };
+  });
+  expect(picture).toEqual({ width: 68, height: 68, visibility: 'hidden' });
+  const [carLabel, fridgeLabel] = await Promise.all([
+    car.locator('.catalogue-tile-label').boundingBox(),
+    fridge.locator('.catalogue-tile-label').boundingBox(),
+  ]);
+  expect(carLabel?.y).toBeCloseTo((fridgeLabel?.y ?? 0) + 2 * (fridgeBox?.height ?? 0) + 40, 0);
+  await car.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Car' })).toBeVisible();
+});

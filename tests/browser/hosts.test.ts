@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { hosts } from '../hosts';
+import { hosts } from '../support/hosts';
+import { servedBuild } from '../support/shipped_build';
 import { homeIsLive, topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 
@@ -12,7 +13,7 @@ for (const host of hosts.filter(({ name }) => name !== hosts[0].name)) {
     page,
   }) => {
     test.slow();
-    const server = await host.serve('dist');
+    const server = await host.serve(servedBuild);
     try {
       const faults = watchFaults(page);
       await recordPolicyViolations(page);

@@ -289,3 +289,55 @@ test.describe('code that cannot be fetched', () => {
     expect(uncaught).toEqual([]);
   });
 });
+
+test.describe('hurried hands', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  });
+
+  test('a double tap on a category opens one page, and home leads home', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.goto('./');
+    const start = await page.evaluate(() => history.length);
+    const tile = page.getByRole('button', { name: 'Watch' });
+    await tile.dblclick();
+    await tile.evaluate((el) => (el as HTMLElement).click()).catch(() => undefined);
+    await expect(page.getByRole('heading', { level: 1, name: 'Watch' })).toBeVisible();
+    await expect(page.locator('detail-page-state')).toHaveCount(1);
+    expect(await page.evaluate(() => history.length)).toBe(start + 1);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.locator('detail-page-state')).toHaveCount(0);
+    expect(await tileLabels(page)).toEqual(homeLabels);
+  });
+
+  test('300 fast open and close cycles leave one home page and history in step', async ({
+    page,
+  }) => {
+    test.slow();
+    const faults = watchFaults(page);
+    await page.goto('./');
+    const start = await page.evaluate(() => history.length);
+    const closeWays = [
+      () => page.getByRole('button', { name: 'Home' }).click({ clickCount: 3, delay: 0 }),
+      () => page.evaluate(() => history.back()),
+      () => pressAndroidBack(page, 3),
+    ];
+    for (let cycle = 0; cycle < 300; cycle++) {
+      const title = homeLabels[cycle % 21];
+      await page.getByRole('button', { name: title, exact: true }).click({ noWaitAfter: true });
+      if (cycle % 7 === 0)
+        await page.setViewportSize({ width: cycle % 2 ? 412 : 915, height: cycle % 2 ? 915 : 412 });
+      await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
+      await closeWays[cycle % 3]();
+      await expect(page.locator('detail-page-state'), `cycle ${cycle}`).toHaveCount(0);
+    }
+    await expect(page.locator('my-home-page-state')).toHaveCount(1);
+    expect(await tileLabels(page)).toEqual(homeLabels);
+    const end = await page.evaluate(() => ({
+      length: history.length,
+      state: history.state as unknown,
+    }));
+    expect(end).toEqual({ length: start + 1, state: null });
+    expectNoFaults(faults);
+  });
+});

@@ -2,7 +2,8 @@ import { cpSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
-import { findChromium, quietChromiumFlags } from '../chromium_path';
+import { findChromium, quietChromiumFlags } from '../support/chromium_path';
+import { servedBuild } from '../support/shipped_build';
 import { topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 
@@ -201,7 +202,7 @@ test.describe('installed and offline', () => {
     context,
     page,
   }) => {
-    const server = await startStaticServer('dist');
+    const server = await startStaticServer(servedBuild);
     try {
       const faults = watchFaults(page);
       const encodings = new Set<string>();
@@ -237,7 +238,7 @@ test.describe('installed and offline', () => {
     // The offline worker stores the whole app, slow on a loaded machine.
     test.slow();
     const site = testInfo.outputPath('site');
-    cpSync('dist', site, { recursive: true });
+    cpSync(servedBuild, site, { recursive: true });
     for (const name of ['privacy', '__other']) {
       writeFileSync(
         join(site, `${name}.html`),

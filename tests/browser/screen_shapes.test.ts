@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { findChromium, quietChromiumFlags } from '../chromium_path';
+import { findChromium, quietChromiumFlags } from '../support/chromium_path';
 import { coverEdges, homeIsLive, topPage, type Insets } from './page_under_test';
 
 // A desktop browser's scroll bars take room beside the page, as phones' floating ones do not.

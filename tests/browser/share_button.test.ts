@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { boxOf, homeIsLive } from './page_under_test';
+import { boxOf, homeIsLive, homeLabels, tileLabels } from './page_under_test';
 import { argbOf, contrastRatio, over } from './colours';
+import { expectNoFaults, watchFaults } from './watch';
 
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Increment' });
 const fabButton = (page: Page) => page.locator('ion-fab-button');
@@ -179,4 +180,12 @@ test('a long press shows the tooltip for as long as the finger stays down', asyn
   await expect(tooltip(page)).toBeVisible();
   await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(tooltip(page)).toBeHidden({ timeout: 4000 });
+});
+
+test('presses on the share button in a burst change nothing on screen', async ({ page }) => {
+  const faults = watchFaults(page);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Increment' }).click({ clickCount: 10, delay: 0 });
+  expect(await tileLabels(page)).toEqual(homeLabels);
+  expectNoFaults(faults);
 });

@@ -1,5 +1,4 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { decode } from 'fast-png';
 import { type Argb, hoverLayer, pressLayer, rgbOf, tileTint } from '../../src/theme';
 import { over, shotOf } from './colours';
 import { boxOf, homeIsLive } from './page_under_test';
@@ -21,10 +20,8 @@ test('a pressed tile keeps its press feedback inside its rounded corners', async
   await page.waitForTimeout(400);
   // The tile's top left corner, outside its rounding, and just beside the tile at that height:
   // the raised shadow tints both alike, a ripple that overflows darkens the corner.
-  const shot = decode(
-    await page.screenshot({ clip: { x: box.x - 2, y: box.y + 1, width: 4, height: 1 } }),
-  );
-  const grey = (x: number) => shot.data[x * shot.channels];
+  const shot = await shotOf(page, { x: box.x - 2, y: box.y + 1, width: 4, height: 1 });
+  const grey = (x: number) => rgbOf(shot.colourAt(x, 0))[0];
   expect(Math.abs(grey(3) - grey(0))).toBeLessThanOrEqual(8);
   await page.mouse.up();
 });

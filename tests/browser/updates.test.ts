@@ -3,6 +3,7 @@ import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
+import { servedBuild } from '../support/shipped_build';
 import { workerInControl } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
@@ -91,7 +92,7 @@ for (const network of ['online', 'offline'] as const) {
   }, testInfo) => {
     test.slow();
     const site = testInfo.outputPath('site');
-    deploy('dist', site);
+    deploy(servedBuild, site);
     const server = await startStaticServer(site);
     try {
       const faults = watchFaults(page);

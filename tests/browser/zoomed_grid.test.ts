@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { categoryTable } from '../../src/model/categories';
-import { findChromium, quietChromiumFlags } from '../chromium_path';
+import { findChromium, quietChromiumFlags } from '../support/chromium_path';
 import { topPage } from './page_under_test';
 
 // A desktop browser's scroll bar takes room beside the page, as a phone's floating one does not.

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { PuppeteerNode } from 'puppeteer-core-6/lib/cjs/puppeteer/api-docs-entry.js';
-import { quietChromiumFlags } from '../chromium_path';
+import { quietChromiumFlags } from '../support/chromium_path';
 import { chromium89 } from './chromium_89';
 import type { EngineSession } from './engine_session';
 import { pageSession } from './puppeteer_page';

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createConnection, createServer } from 'node:net';
-import { decode } from 'fast-png';
+import { rgbOf } from '../../src/theme';
+import { readShot } from '../support/screenshot';
 import type { AccessibleNode } from './accessible_names';
 
 /** What a script run in the page takes and hands back. */
@@ -33,11 +34,10 @@ export interface EngineSession {
 
 /** The colour at a point of a screenshot, as #rrggbb; none outside it. */
 export function colourAt(png: Uint8Array, scale: number, x: number, y: number): string {
-  const { width, height, data, channels } = decode(png);
+  const shot = readShot(png);
   const [column, row] = [Math.round(x * scale), Math.round(y * scale)];
-  if (column < 0 || row < 0 || column >= width || row >= height) return 'none';
-  const at = (row * width + column) * channels;
-  return hexColour([data[at], data[at + 1], data[at + 2]]);
+  if (column < 0 || row < 0 || column >= shot.width || row >= shot.height) return 'none';
+  return hexColour(rgbOf(shot.colourAt(column, row)));
 }
 
 /** Red, green and blue as #rrggbb. */

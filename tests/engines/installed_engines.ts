@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { findOnPath } from '../chromium_path';
+import { findOnPath } from '../support/chromium_path';
 
 /** An engine the smoke suites drive, the programs that drive it and Debian's packages of them. */
 export interface Engine {
@@ -50,7 +50,7 @@ export function programsOf(engine: Engine): Record<string, string> {
   const missing = Object.keys(programs).filter((role) => programs[role] === undefined);
   if (missing.length > 0) {
     throw new Error(
-      `${engine.name} lacks its ${missing.join(' and ')}: run tests/ensure_engines.ts`,
+      `${engine.name} lacks its ${missing.join(' and ')}: run tests/support/ensure_engines.ts`,
     );
   }
   return programs as Record<string, string>;

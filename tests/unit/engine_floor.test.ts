@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { engineFloor } from '../../engine_floor';
-import { buildAsShipped } from '../shipped_build';
+import { shippedBuild } from '../support/shipped_build';
 import { syntaxFaults } from './floor_syntax';
 
 describe('the syntax check against the floor', () => {
@@ -44,19 +44,19 @@ describe('the build', () => {
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it('has no script that an engine of the floor cannot parse', { timeout: 120_000 }, async () => {
-    await buildAsShipped(outDir);
-    const modules = readdirSync(join(outDir, 'assets'))
+    const built = await shippedBuild(outDir);
+    const modules = readdirSync(join(built, 'assets'))
       .filter((name) => name.endsWith('.js'))
-      .map((name) => ({ name, source: readFileSync(join(outDir, 'assets', name), 'utf8') }));
+      .map((name) => ({ name, source: readFileSync(join(built, 'assets', name), 'utf8') }));
     // The offline worker and its library are classic scripts beside the page.
-    const workers = readdirSync(outDir)
+    const workers = readdirSync(built)
       .filter((name) => name.endsWith('.js'))
-      .map((name) => ({ name, source: readFileSync(join(outDir, name), 'utf8') }));
-    const inline = readdirSync(outDir)
+      .map((name) => ({ name, source: readFileSync(join(built, name), 'utf8') }));
+    const inline = readdirSync(built)
       .filter((name) => name.endsWith('.html'))
       .flatMap((page) =>
         [
-          ...readFileSync(join(outDir, page), 'utf8').matchAll(
+          ...readFileSync(join(built, page), 'utf8').matchAll(
             /<script\b([^>]*)>([^<]+)<\/script>/g,
           ),
         ].map(([, attributes, source]) => ({ name: `${page} ${attributes}`, source, attributes })),

@@ -24,7 +24,7 @@ function ensureChromium(outcome: 'install' | 'fail') {
   const folder = mkdtempSync(join(tmpdir(), 'ensure-chromium-'));
   folders.push(folder);
   writeFileSync(join(folder, 'apt-get'), fakeAptGet, { mode: 0o755 });
-  const run = spawnSync(process.execPath, [tsx, 'tests/ensure_chromium.ts'], {
+  const run = spawnSync(process.execPath, [tsx, 'tests/support/ensure_chromium.ts'], {
     encoding: 'utf8',
     env: { PATH: folder, FAKE_BIN: folder, APT_OUTCOME: outcome, TMPDIR: folder },
   });

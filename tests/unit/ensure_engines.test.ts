@@ -27,7 +27,7 @@ function ensureEngines(outcome: 'install' | 'fail') {
   const folder = mkdtempSync(join(tmpdir(), 'ensure-engines-'));
   folders.push(folder);
   writeFileSync(join(folder, 'apt-get'), fakeAptGet, { mode: 0o755 });
-  const run = spawnSync(process.execPath, [tsx, 'tests/ensure_engines.ts'], {
+  const run = spawnSync(process.execPath, [tsx, 'tests/support/ensure_engines.ts'], {
     encoding: 'utf8',
     env: { PATH: folder, FAKE_BIN: folder, APT_OUTCOME: outcome, TMPDIR: folder },
   });

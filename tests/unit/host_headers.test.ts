@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import { headerPolicy } from '../../server/static_server';
-import { shippedConfig } from '../hosts';
+import { shippedConfig } from '../support/hosts';
 
 // The rules of a _headers file as the hosts that read one apply them: every rule whose pattern
 // matches the path adds its headers (`*` stands for any text), and a header that two rules

@@ -51,7 +51,9 @@ describe('the Node.js versions the project promises', () => {
   it("are the ones npm test's first step lets through, and the message says what to do", () => {
     const versions = ['20.20.2', '22.0.0', '23.11.0', '24.0.0', '25.9.0', '27.1.0', pinned];
     for (const version of [...versions, ...lowestOfEachLine(promised)]) {
-      const check = spawnSync('node', ['tests/node_version.js', version], { encoding: 'utf8' });
+      const check = spawnSync('node', ['tests/support/node_version.js', version], {
+        encoding: 'utf8',
+      });
       expect(check.status === 0, version).toBe(semver.satisfies(version, promised));
       if (check.status !== 0) {
         expect(check.stderr.trimEnd().split('\n'), version).toEqual([

@@ -7,6 +7,22 @@ const beforeTheApp = Symbol('before the app');
 
 const appAddress = 'https://korvelin.example/app/';
 
+// The fakes' work a task later, as the browser and Ionic do it, counted so that a test can wait
+// for the last of it.
+let pendingTasks = 0;
+let whenIdle: (() => void)[] = [];
+
+function later(task: () => void): void {
+  pendingTasks++;
+  setTimeout(() => {
+    pendingTasks--;
+    task();
+    if (pendingTasks > 0) return;
+    for (const idle of whenIdle) idle();
+    whenIdle = [];
+  });
+}
+
 interface Entry {
   readonly state: unknown;
   readonly url: string;
@@ -69,7 +85,7 @@ class FakeHistory {
   }
 
   private go(step: number): void {
-    setTimeout(() => {
+    later(() => {
       const to = this.index + step;
       if (to < 0 || to >= this.entries.length) return;
       this.index = to;
@@ -123,7 +139,7 @@ class FakeStack implements NavigationStack {
     const fails = refused || (animated && this.transitionMissing);
     if (animated) this.transitionMissing = false;
     return new Promise((resolve, reject) =>
-      setTimeout(() => {
+      later(() => {
         change();
         if (fails) reject(new TypeError('Failed to fetch dynamically imported module'));
         else resolve(true);
@@ -142,7 +158,7 @@ function startApp({ state = null, address = '', codeFails = false }: Start) {
   let leaves = 0;
   let saidUnavailable = 0;
   const makePage = async (position: number) => {
-    await new Promise((loaded) => setTimeout(loaded));
+    await new Promise<void>((loaded) => later(loaded));
     if (codeFails) {
       codeFails = false;
       throw new TypeError('Failed to fetch dynamically imported module');
@@ -223,8 +239,14 @@ async function run(steps: readonly string[], start: Start = {}) {
   return app.seen();
 }
 
+/** Resolves once the fakes' last task is done and the app has made no more work of it. */
 async function settled(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((next) => setTimeout(next));
+  for (;;) {
+    if (pendingTasks > 0) await new Promise<void>((idle) => whenIdle.push(idle));
+    // A task on, every promise the app chained onto that last task has run.
+    await new Promise((next) => setTimeout(next));
+    if (pendingTasks === 0) return;
+  }
 }
 
 const onPage3 = {

@@ -10,7 +10,7 @@ import { runInNewContext } from 'node:vm';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { headerPolicy, startStaticServer, type StaticServer } from '../../server/static_server';
-import { hosts } from '../hosts';
+import { hosts } from '../support/hosts';
 
 const policy = "default-src 'self'; script-src 'self'";
 const chunk = 'export const greeting = "hello, hello, hello, hello";\n';

@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startStaticServer, type StaticServer } from '../server/static_server';
+import { startStaticServer, type StaticServer } from '../../server/static_server';
 import { findOnPath } from './chromium_path';
 
 /** A host the app can be deployed to, and how to serve a folder with it on 127.0.0.1. */
@@ -44,7 +44,7 @@ export const hostPrograms: readonly HostProgram[] = [nginxProgram, caddyProgram]
 
 function programOf(host: HostProgram): string {
   const program = host.find();
-  if (!program) throw new Error(`${host.name} is not installed: run tests/ensure_hosts.ts`);
+  if (!program) throw new Error(`${host.name} is not installed: run tests/support/ensure_hosts.ts`);
   return program;
 }
 

@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildAsShipped, builtAppVariable } from './shipped_build';
 
 // Runs every test runner, whatever an earlier one found, and sums their counts into one line.
 interface Totals {
@@ -33,6 +35,17 @@ function browserTotals(report: unknown): Totals {
 // Reports of an earlier run must never stand in for this one's.
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports');
+
+// One build of the app for every runner. Should it fail, each runner builds by itself and
+// reports the fault in its own terms.
+const builtApp = resolve('dist');
+process.stdout.write(`Building the app into ${builtApp} for every runner\n`);
+try {
+  await buildAsShipped(builtApp);
+  process.env[builtAppVariable] = builtApp;
+} catch (error) {
+  process.stderr.write(`The build failed: ${String(error)}\n`);
+}
 
 // Vitest's JSON report, for the unit tests and for the engines' smoke suites.
 const vitestRun = (config: string[], report: string) =>

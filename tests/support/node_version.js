@@ -1,10 +1,10 @@
 // npm test's first step, in plain JavaScript so that an older Node.js runs it too: on a Node.js
 // that package.json's engines do not admit, one line that says so and what to do, instead of
-// failures further on. `node tests/node_version.js 20.20.2` checks a version given by hand.
+// failures further on. `node tests/support/node_version.js 20.20.2` checks a version given by hand.
 import { readFileSync } from 'node:fs';
 import { URL } from 'node:url';
 
-const read = (path) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+const read = (path) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 const range = JSON.parse(read('package.json')).engines.node;
 const version = process.argv[2] ?? process.versions.node;
 

@@ -1,6 +1,6 @@
 import { canInstallPackages, installPackages } from './debian_packages';
-import { chromium89 } from './engines/chromium_89';
-import { engines, isInstalled } from './engines/installed_engines';
+import { chromium89 } from '../engines/chromium_89';
+import { engines, isInstalled } from '../engines/installed_engines';
 
 // The smoke suites drive WebKitGTK, Firefox ESR and WPE WebKit from Debian's packages, installed
 // here when missing, and Chromium 89 from an npm package that `npm install` has fetched,

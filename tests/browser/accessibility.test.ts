@@ -6,6 +6,7 @@ import {
   homeIsLive,
   homeLabels,
   installShareSheet,
+  pageWithoutScripts,
   shareRequests,
   tileLabels,
 } from './page_under_test';
@@ -96,17 +97,9 @@ test('each grid reads as a list of its tiles, as the page arrives and once live'
   isMobile,
   hasTouch,
 }) => {
-  const withoutScripts = await browser.newContext({
-    baseURL,
-    viewport,
-    isMobile,
-    hasTouch,
-    javaScriptEnabled: false,
-  });
-  const arrived = await withoutScripts.newPage();
-  await arrived.goto('./');
+  const arrived = await pageWithoutScripts(browser, { baseURL, viewport, isMobile, hasTouch });
   expect(await arrived.getByRole('list').ariaSnapshot()).toBe(gridAsList(homeLabels));
-  await withoutScripts.close();
+  await arrived.context().close();
 
   await page.goto('./');
   await homeIsLive(page);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import { categoryTable } from '../../src/model/categories';
 
@@ -127,4 +127,18 @@ export function pressAndroidBack(page: Page, presses = 1): Promise<void> {
       handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
     }
   }, presses);
+}
+
+/**
+ * The app's page as it arrives, with scripts off, in a context of its own that has the test's
+ * screen; closing the page's context is the caller's.
+ */
+export async function pageWithoutScripts(
+  browser: Browser,
+  screen: Pick<BrowserContextOptions, 'baseURL' | 'viewport' | 'isMobile' | 'hasTouch'>,
+): Promise<Page> {
+  const context = await browser.newContext({ ...screen, javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto('./');
+  return page;
 }

@@ -1,7 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { rgbOf } from '../../src/theme';
 import { shotOf } from './colours';
-import { homeIsLive, homeLabels, installShareSheet, shareRequests } from './page_under_test';
+import {
+  homeIsLive,
+  homeLabels,
+  installShareSheet,
+  pageWithoutScripts,
+  shareRequests,
+} from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 /** Where the title, the title bar, each tile and the share button lie, and how tiles are made. */
@@ -91,17 +97,9 @@ test('the live home screen has the place, look and markup the page arrived with'
   isMobile,
   hasTouch,
 }) => {
-  const withoutScripts = await browser.newContext({
-    baseURL,
-    viewport,
-    isMobile,
-    hasTouch,
-    javaScriptEnabled: false,
-  });
-  const staticPage = await withoutScripts.newPage();
-  await staticPage.goto('./');
+  const staticPage = await pageWithoutScripts(browser, { baseURL, viewport, isMobile, hasTouch });
   const arrived = await homeLayout(staticPage);
-  await withoutScripts.close();
+  await staticPage.context().close();
 
   await page.goto('./');
   await expect(page.locator('ion-nav')).toHaveClass(/hydrated/);

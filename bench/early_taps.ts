@@ -18,6 +18,19 @@ export const networkProfiles: readonly NetworkProfile[] = [
   },
 ];
 
+/** A phone's tab whose network is `network`. */
+export async function openTabOn(browser: Browser, network: NetworkProfile): Promise<PhoneTab> {
+  const tab = await openPhoneTab(browser);
+  if (network.conditions) {
+    await tab.cdp.send('Network.enable');
+    await tab.cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      ...network.conditions,
+    });
+  }
+  return tab;
+}
+
 /** How long after the first paint each tap lands. */
 export const tapOffsets: readonly number[] = [0, 100, 200, 400, 800];
 
@@ -65,15 +78,8 @@ async function tapOnce(
   offset: number,
   target: { x: number; y: number },
 ): Promise<EarlyTap> {
-  const tab = await openPhoneTab(browser);
+  const tab = await openTabOn(browser, network);
   try {
-    if (network.conditions) {
-      await tab.cdp.send('Network.enable');
-      await tab.cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        ...network.conditions,
-      });
-    }
     const { painted } = await firstPaintWatched(tab);
     void tab.page.goto(`${server.origin}/`).catch(() => undefined);
     await painted;

@@ -1,8 +1,13 @@
 import type { Browser } from '@playwright/test';
-import { firstPaintWatched, networkProfiles, tapAt, type NetworkProfile } from './early_taps';
+import {
+  firstPaintWatched,
+  networkProfiles,
+  openTabOn,
+  tapAt,
+  type NetworkProfile,
+} from './early_taps';
 import { limitHomePath } from './limit_page';
 import { clothes } from './navigation';
-import { openPhoneTab } from './phone';
 import type { BenchServer } from './bench_server';
 
 /** How long after the first paint each first tap lands. */
@@ -57,15 +62,8 @@ async function tapOnce(
   path: string,
   target: { x: number; y: number },
 ): Promise<Pick<FirstTap, 'shownAfterPaint' | 'scriptBytes'>> {
-  const tab = await openPhoneTab(browser);
+  const tab = await openTabOn(browser, network);
   try {
-    if (network.conditions) {
-      await tab.cdp.send('Network.enable');
-      await tab.cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        ...network.conditions,
-      });
-    }
     const { painted } = await firstPaintWatched(tab);
     server.takeLog();
     void tab.page.goto(`${server.origin}${path}`).catch(() => undefined);

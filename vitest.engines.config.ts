@@ -7,7 +7,9 @@ export default defineConfig({
     include: ['tests/engines/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['tests/engines/global_setup.ts'],
-    testTimeout: 30_000,
+    // A test waits for several steps of up to 15 s each (a page parsed, the app live), and four
+    // engines start side by side: the budget is the sum of those steps, not one of them.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
   },
 });

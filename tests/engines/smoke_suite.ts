@@ -138,7 +138,8 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     // Presses the tile `title` as a person does: once more if the press loaded the page afresh.
     // The press made while the code was missing can still be answered once the server is back:
     // the page keeps it for the app, or loads afresh, as Chromium's own second request for
-    // what a dropped connection cut off can make it do.
+    // what a dropped connection cut off can make it do. An engine that keeps failed modules may
+    // load the page afresh once for each module a page opens on (Ionic's, the detail screen's).
     async function pressUntilOpen(title: string, origin: string): Promise<void> {
       const shownAfterPress = () =>
         Reflect.has(window, 'pressedHere')
@@ -150,7 +151,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         Object.assign(window, { pressedHere: true });
         return probe.tileCentre(label);
       };
-      for (const press of ['first', 'second']) {
+      for (const press of ['first', 'second', 'third']) {
         if ((await homeOrPageShown(title, origin)) === title) return;
         // A page loaded afresh while the finger is down ends the tap before it is lifted.
         const [x, y] = (await session.run(markedCentre, title).catch(() => null)) ?? [];
@@ -167,7 +168,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         if (shown === title) return;
         await freshHomeReady(origin);
       }
-      throw new Error(`"${title}" did not open after two presses`);
+      throw new Error(`"${title}" did not open after three presses`);
     }
 
     // A page loaded afresh, once Ionic's content has taken the grid's scrolling over: where the
@@ -346,7 +347,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         try {
           await openApp(server.origin);
           await session.run(() => void Object.assign(window, { pressedHere: true }));
-          for (const press of ['first', 'second']) {
+          for (const press of ['first', 'second', 'third']) {
             await tapAt(await ask('tileCentre', 'Clothes'), `tile "Clothes", ${press} press`);
             await until(
               'shownNotice',

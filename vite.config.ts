@@ -6,7 +6,7 @@ import { ionicMdOnly } from './plugins/ionic_md_only.js';
 import { licenceNotices } from './plugins/licence_notices.js';
 import { precacheIntegrity } from './plugins/precache_integrity.js';
 import { precompress } from './plugins/precompress.js';
-import { startPage } from './plugins/start_page.js';
+import { devPageFrame, startPage } from './plugins/start_page.js';
 // The manifest takes its colours from the app's theme; Vite warns on config imports without an
 // extension.
 import { brandColour, cssColor, white } from './src/theme.js';
@@ -50,6 +50,7 @@ export default defineConfig({
     // The page's own script, besides the app's entry that index.html names: it catches the
     // first presses and starts the entry, and the detail screen's code with it.
     startPage({ pageScript: 'src/start/page_script.ts', pageCode: 'src/detail_page_screen.ts' }),
+    devPageFrame(),
     licenceNotices(),
     hostHeaders(),
     VitePWA({

@@ -4,6 +4,7 @@ import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { build, runnerImport, type BuildOptions, type Plugin, type Rolldown } from 'vite';
 import type * as HomeScreenView from '../src/home_screen_view.js';
+import type * as PageFrameView from '../src/page_frame_view.js';
 import { themeProperties } from '../src/theme.js';
 
 /**
@@ -13,6 +14,7 @@ import { themeProperties } from '../src/theme.js';
  * 1. the home screen's markup goes into the body as the live screen draws it: the screen's own
  *    template rendered by Lit's server renderer, Ionic's components in it by Ionic's own, with
  *    their shadow roots as declarative shadow DOM and the share button's glyph in its own;
+ *    a category page's frame, rendered with it, follows in a template that pages are drawn from;
  * 2. the theme, the styles of Ionic's components without a shadow root and the stylesheets the
  *    entry imports go into the head, so the first paint waits for no other request;
  * 3. the tag that would load the entry at once goes; `pageScript` is compiled into the head in
@@ -43,7 +45,7 @@ export function startPage({
         const home = await renderedHome();
         const script = await compiledScript(pageScript, target);
         let made = replaceOnce(page, /<html(?![^>]*\bclass=)/, '<html class="md"');
-        made = replaceOnce(made, /<body>\s*<\/body>/, `<body>${home.body}</body>`);
+        made = replaceOnce(made, /<body>\s*<\/body>/, `<body>${home.body}${home.frame}</body>`);
         made = inlineStylesheets(made, bundle);
         made = replaceOnce(made, '</head>', `<style>${themeStyle()}</style>${home.styles}</head>`);
         const entry = entryOf(made, bundle);
@@ -59,14 +61,41 @@ export function startPage({
   };
 }
 
-/** The home screen's markup and the styles Ionic's components without a shadow root need. */
-async function renderedHome(): Promise<{ body: string; styles: string }> {
-  const { homeScreenView, newCategoryList } = await loadHomeScreenView();
+/**
+ * The page frame's template for the dev server, whose page has no home screen drawn into it but
+ * draws its category pages from the frame as the built page does.
+ */
+export function devPageFrame(): Plugin {
+  return {
+    name: 'korvelin-dev-page-frame',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(page) {
+        const { frame, styles } = await renderedHome();
+        const made = replaceOnce(page, '</head>', `${styles}</head>`);
+        return replaceOnce(made, '</body>', `${frame}</body>`);
+      },
+    },
+  };
+}
+
+/**
+ * The home screen's markup, the page frame's template and the styles Ionic's components without
+ * a shadow root need. Both are rendered in one document, so that no two of Ionic's components
+ * in them share the mark by which Ionic finds what it rendered when it wakes.
+ */
+async function renderedHome(): Promise<{ body: string; frame: string; styles: string }> {
+  const { homeScreenView, newCategoryList } = await loadView<typeof HomeScreenView>(
+    './src/home_screen_view.ts',
+  );
+  const { pageFrameView } = await loadView<typeof PageFrameView>('./src/page_frame_view.ts');
   const view = homeScreenView(newCategoryList(), { open() {}, share() {} });
   const page =
     '<ion-app class="ion-page"><ion-nav>' +
     `<my-home-page-state class="ion-page">${collectResultSync(render(view))}</my-home-page-state>` +
-    '</ion-nav></ion-app>';
+    '</ion-nav></ion-app>' +
+    `<${frameHolder}>${collectResultSync(render(pageFrameView()))}</${frameHolder}>`;
   const givenAria = new Map<Element, [string, string][]>();
   const rendered = await renderToString(
     `<!doctype html><html class="md"><head></head><body>${page}</body></html>`,
@@ -91,9 +120,32 @@ async function renderedHome(): Promise<{ body: string; styles: string }> {
   }
   const document = rendered.html ?? '';
   const head = /<head>(.*)<\/head>/s.exec(document)?.[1];
-  const body = /<body>(.*)<\/body>/s.exec(document)?.[1];
-  if (head === undefined || body === undefined) throw new Error('Ionic rendered no document');
-  return { body, styles: head.match(/<style\b.*?<\/style>/gs)?.join('') ?? '' };
+  const [, body, frame] =
+    new RegExp(`<body>(.*)<${frameHolder}>(.*)</${frameHolder}></body>`, 's').exec(document) ?? [];
+  if (head === undefined || body === undefined || frame === undefined) {
+    throw new Error('Ionic rendered no document');
+  }
+  return {
+    body,
+    frame: frameTemplate(frame),
+    styles: head.match(/<style\b.*?<\/style>/gs)?.join('') ?? '',
+  };
+}
+
+// The element the frame is rendered in, so that it can be found again in what Ionic rendered.
+const frameHolder = 'korvelin-page-frame';
+
+// Inside the template its shadow roots stay templates of their own, marked for the script that
+// draws a page to attach: the parser attaches a declarative shadow root in a template's content
+// on some engines, and a copy of it would then lose it on others.
+function frameTemplate(frame: string): string {
+  const marked = frame.replaceAll(
+    '<template shadowrootmode="open"',
+    '<template data-shadow-root="open"',
+  );
+  if (/shadowroot/i.test(marked))
+    throw new Error('the page frame has a shadow root of another kind');
+  return `<template id="${frameHolder}">${marked}</template>`;
 }
 
 // Ionic's components move their host's role and ARIA attributes onto the native element in
@@ -135,10 +187,10 @@ function drawIcons(document: Document): void {
   }
 }
 
-// The view's modules import their stylesheets, which mean nothing to a server render.
-async function loadHomeScreenView(): Promise<typeof HomeScreenView> {
+// The views' modules import their stylesheets, which mean nothing to a server render.
+async function loadView<View>(path: string): Promise<View> {
   const stylesheetStub = '\0stylesheet';
-  const { module } = await runnerImport<typeof HomeScreenView>('./src/home_screen_view.ts', {
+  const { module } = await runnerImport<View>(path, {
     configFile: false,
     logLevel: 'warn',
     plugins: [

@@ -1,15 +1,10 @@
-import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
-import { home } from 'ionicons/icons';
-import { LitElement, html } from 'lit';
+import { LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { catalogueTile } from './catalogue_tile';
 import './detail_page_screen.css';
+import { newPageFrame } from './page_frame';
 import { navigatorOf } from './page_navigator';
 import { makeCatalogue, type ProductEntry } from './product_catalogue';
-
-defineIonButtons();
-defineIonButton();
 
 // Six rows of two: more than a phone's screen shows when a page opens.
 const tilesShownFirst = 12;
@@ -27,7 +22,11 @@ export class DetailPage {
   }
 }
 
-/** One category's page: its brands in a grid under a title bar with a home button. */
+/**
+ * One category's page: its brands in a grid under a title bar with a home button. The title bar
+ * is the page frame, drawn as Ionic draws it, so the page shows whole whether or not Ionic's
+ * components have arrived; the page renders its grid into the frame.
+ */
 @customElement('detail-page-state')
 export class DetailPageState extends LitElement {
   readonly catalogue = makeCatalogue();
@@ -41,37 +40,19 @@ export class DetailPageState extends LitElement {
     this.classList.add('ion-page');
   }
 
-  // Pages render into themselves: Ionic lays them out by their light-DOM children.
+  // The page's children are the frame, which Ionic lays out by them; the tiles go into its grid.
   protected override createRenderRoot(): HTMLElement {
-    return this;
+    const frame = newPageFrame();
+    frame.title.textContent = this.description.title;
+    frame.homeButton.addEventListener('click', () => this._goHome());
+    this.append(frame.content);
+    return frame.grid;
   }
 
   override render() {
-    const { title, index, key } = this.description;
+    const { index, key } = this.description;
     const count = this.catalogue[index][key].length;
-    const tiles = Array.from({ length: count }, (_, i) => this._productTile(i));
-    return html`<ion-header>
-        <ion-toolbar class="detail-toolbar">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Home" @click=${this._goHome}>
-              <ion-icon
-                slot="icon-only"
-                class="home-icon"
-                icon=${home}
-                aria-hidden="true"
-              ></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title class="detail-title"
-            ><h1 class="page-title" tabindex="-1">${title}</h1></ion-title
-          >
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="detail-content">
-        <ul class="catalogue-grid" role="list">
-          ${tiles}
-        </ul>
-      </ion-content>`;
+    return Array.from({ length: count }, (_, i) => this._productTile(i));
   }
 
   private _productTile(i: number) {

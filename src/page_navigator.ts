@@ -1,9 +1,9 @@
 import { addressedPage, pageAddress } from './page_address';
+import { PageStack, type NavigationStack } from './page_stack';
 import { showPageUnavailable } from './page_unavailable';
 import { backAction as browserBackAction, type BackAction } from './platform/back_action';
 
-/** The part of Ionic's `ion-nav` that the navigator drives. */
-export type NavigationStack = Pick<HTMLIonNavElement, 'push' | 'popToRoot'>;
+export type { NavigationStack } from './page_stack';
 
 /**
  * Makes the page of the category at `position`. It waits for whatever the page needs first, such
@@ -22,7 +22,8 @@ interface ShownPage {
   readonly tile: HTMLElement | undefined;
 }
 
-const navigators = new WeakMap<NavigationStack, PageNavigator>();
+// Each `ion-nav` element's navigator.
+const navigators = new WeakMap<Element, PageNavigator>();
 
 /**
  * The app's navigation stack: the home page with at most one page over it. History leads: each
@@ -43,18 +44,13 @@ export class PageNavigator {
   private startPageComing = false;
 
   /**
-   * Makes `root` the first page of `nav` and starts the navigator of that stack, which
-   * `navigatorOf` finds from any of its pages. Pages are pushed only once the root is shown.
+   * Makes `root` the first page of `nav`, the app's `ion-nav` element, and starts the navigator
+   * of its pages, which `navigatorOf` finds from any of them.
    */
   static startOn(nav: HTMLIonNavElement, root: HTMLElement, makePage: PageMaker): PageNavigator {
-    const rootShown = new Promise((shown) =>
-      nav.addEventListener('ionNavDidChange', shown, { once: true }),
-    );
-    nav.root = root;
-    return new PageNavigator(nav, async (position) => {
-      const [page] = await Promise.all([makePage(position), rootShown]);
-      return page;
-    });
+    const navigator = new PageNavigator(new PageStack(nav, root), makePage);
+    navigators.set(nav, navigator);
+    return navigator;
   }
 
   constructor(
@@ -63,7 +59,6 @@ export class PageNavigator {
     private readonly back: BackAction = browserBackAction,
     private readonly sayUnavailable: () => void = showPageUnavailable,
   ) {
-    navigators.set(nav, this);
     back.listenForHistoryMove(() => this.followHistory());
     back.listenForBackKey(() => (this.wanted === null ? back.leaveApp() : this.pop()));
     // The page the person was on, or a link led to, is simply there: it does not slide in.

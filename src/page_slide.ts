@@ -1,40 +1,36 @@
-import {
-  mdTransitionAnimation,
-  type Animation,
-  type AnimationBuilder,
-} from '@ionic/core/components';
-
-// The custom property that a page's `pointer-events` follows (src/main.css).
-const pressesProperty = '--korvelin-presses';
+import { createAnimation, getIonPageElement, type AnimationBuilder } from '@ionic/core/components';
+import { pageEnters, pageLeaves, type PageMotion } from './page_motion';
 
 /**
- * Ionic's page slide, along which a page takes presses only where the person sees it and goes
- * to it: a page fading in takes them from the moment it is drawn more strongly than the page
- * under it; a page fading away takes none, and the page under it, the one the person is going
- * back to, takes them all.
+ * Ionic's navigator's slide: the page motion the page stack plays before Ionic's components
+ * arrive, so that a page moves the same whoever shows it.
  */
-export const pageSlide: AnimationBuilder = (baseEl, options) => {
-  const slide = mdTransitionAnimation(baseEl, options);
-  takePressesWhereSeen(slide);
+export const pageSlide: AnimationBuilder = (_nav, { enteringEl, leavingEl, direction }) => {
+  const back = direction === 'back';
+  const motion = back ? pageLeaves : pageEnters;
+  const entering = createAnimation()
+    .addElement(getIonPageElement(enteringEl))
+    .beforeRemoveClass('ion-page-invisible');
+  const slide = createAnimation()
+    .duration(motion.duration)
+    .easing(motion.easing)
+    .fill('both')
+    .addAnimation(entering);
+  if (!back) entering.keyframes(copyOf(pageEnters));
+  else if (leavingEl) {
+    const leaving = createAnimation()
+      .addElement(getIonPageElement(leavingEl))
+      .keyframes(copyOf(pageLeaves))
+      // Ionic takes the page off a moment after the slide ends; it shows no more meanwhile.
+      .onFinish((step) => {
+        if (step === 1) leaving.elements[0]?.style.setProperty('display', 'none');
+      });
+    slide.addAnimation(leaving);
+  }
   return slide;
 };
 
-// A custom property animates in steps: it changes half way through the eased progress, where
-// the opacity beside it, on the same timing, has come half way too.
-function takePressesWhereSeen(animation: Animation): void {
-  const frames = animation.getKeyframes();
-  const opacities = frames.map((frame) => Number(frame.opacity));
-  if (frames.length > 1 && opacities.every((opacity) => !Number.isNaN(opacity))) {
-    const fadingIn = opacities[opacities.length - 1] > opacities[0];
-    const presses = (opacity: number) => (fadingIn && opacity > 0.5 ? 'auto' : 'none');
-    const last = frames.length - 1;
-    animation.keyframes(
-      frames.map((frame, i) => ({
-        ...frame,
-        offset: frame.offset ?? i / last,
-        [pressesProperty]: presses(opacities[i]),
-      })),
-    );
-  }
-  animation.childAnimations.forEach(takePressesWhereSeen);
+// Ionic empties the list of keyframes it was given once the slide is over.
+function copyOf({ keyframes }: PageMotion): { offset: number }[] {
+  return keyframes.map((frame) => ({ ...frame }));
 }

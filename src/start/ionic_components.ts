@@ -1,5 +1,7 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
@@ -15,8 +17,9 @@ import { giveWay } from './give_way';
 /**
  * Starts Ionic in md mode, then defines Ionic's components that the screens use, one at a
  * time, giving the main thread back between them so that a press waits for no long task. Those
- * the page arrived with wake on the shadow roots the build rendered for them. The navigator and
- * the app come first: opening a page needs them.
+ * the page arrived with wake on the shadow roots the build rendered for them, and so do those
+ * of a page drawn before they came. The navigator and the app come first: the page stack hands
+ * its pages over to the navigator.
  */
 export async function defineIonicComponents(): Promise<void> {
   // Pages slide as Ionic's do, but each takes presses only where the person sees it. Where the
@@ -32,6 +35,8 @@ export async function defineIonicComponents(): Promise<void> {
     defineIonHeader,
     defineIonToolbar,
     defineIonTitle,
+    defineIonButtons,
+    defineIonButton,
     defineIonFab,
     defineIonFabButton,
     defineIonRippleEffect,

@@ -6,12 +6,5 @@ export const ionicComponents = retriedLoad(async () => {
   await defineIonicComponents();
 });
 
-/** The detail screen's code; a page opens on Ionic's navigator, so this waits for Ionic too. */
-export const loadDetailScreen = retriedLoad(async () => {
-  // Its chunk imports Ionic's: imported before that has arrived, it would fail with it, and
-  // WebKit keeps a module that failed so for the life of the page. The page's own script has
-  // fetched both already.
-  await import('./ionic_components');
-  const [screen] = await Promise.all([import('../detail_page_screen'), ionicComponents()]);
-  return screen;
-});
+/** The detail screen's code, which a page opens on whether or not Ionic's has arrived. */
+export const loadDetailScreen = retriedLoad(() => import('../detail_page_screen'));

@@ -13,30 +13,38 @@ import { ionicComponents, loadDetailScreen } from './page_code';
  * 1. Home live: the home screen, defined by then, has taken the markup the page arrived with
  *    over in place, and the navigator is made around it; the page's own script then hands over
  *    the press it kept. Nothing here is fetched, so nothing here can fail to arrive.
- * 2. Ionic's components, fetched only now so that they never delay the home screen, and defined
- *    a few at a time so that a press waits for no long task. Pages open on them.
- * 3. The detail screen's code, fetched beside Ionic's, so that a first press on a tile waits less.
+ * 2. The detail screen's code, which the page's own script has fetched with the entry: with it
+ *    a tile press opens its page, drawn and slid as Ionic would, before Ionic's code is there.
+ * 3. Ionic's components, fetched only now so that they never delay the home screen or a page,
+ *    and defined a few at a time so that a press waits for no long task. They take the screens
+ *    over where they stand, and the page stack hands its pages to Ionic's navigator.
  * 4. The offline worker, last, since its download would compete with all the above.
  *
- * Code that cannot be fetched is asked for again once the network is back, and by the next press
- * that needs it. The start waits for Ionic's components until they have arrived, and goes on
- * without the detail screen's code, which the first tile press asks for again.
+ * Code that cannot be fetched is asked for again once the network is back, and by the next page
+ * that opens. The start goes on without the detail screen's code, which the first tile press
+ * asks for again, and waits for Ionic's components until they have arrived.
  */
 export async function startUp(home: LitElement, makePage: PageMaker): Promise<void> {
   const nav = home.closest('ion-nav') ?? newNavigator();
   nav.delegate = pagesInPlace;
-  // Opens the page the address names, if any, once the stack can take it.
-  PageNavigator.startOn(nav, home, makePage);
-  // Under the dev server the page has no home screen, and Ionic's navigator draws it.
-  if (home.isConnected) await home.updateComplete;
+  let ionicAskedFor = false;
+  // Opens the page the address names, if any. A page opens without Ionic's components; where
+  // they failed to arrive, each page that opens asks for them again, but never has the page
+  // loaded afresh for them, as it needs them not.
+  PageNavigator.startOn(nav, home, (position) => {
+    if (ionicAskedFor) void ionicComponents.unpressed().catch(() => undefined);
+    return makePage(position);
+  });
+  // Under the dev server the page has no home screen, and the page stack adds it.
+  await home.updateComplete;
   document.dispatchEvent(new Event(homeLiveEvent));
 
   await giveWay();
-  void ionicComponents().catch(() => undefined);
-  // Evaluated beside Ionic's components as they are defined, not after them.
-  const detailScreen = loadDetailScreen().catch(() => undefined);
+  await loadDetailScreen().catch(() => undefined);
+  await giveWay();
+  ionicAskedFor = true;
+  void ionicComponents.unpressed().catch(() => undefined);
   await ionicComponents.loaded;
-  await detailScreen;
 
   keepAppForOffline();
 }
@@ -52,8 +60,9 @@ function newNavigator(): HTMLIonNavElement {
 
 /**
  * Shows pages on `ion-nav` as Ionic's own delegate does, except that a page already in the
- * navigator, as the home screen is when the page arrives with it, stays where it is and in view:
- * moving it would make the browser draw it anew.
+ * navigator, as the home screen is when the page arrives with it and as the page stack's pages
+ * are when it hands them over, stays where it is and in view: moving it would make the browser
+ * draw it anew.
  */
 const pagesInPlace: FrameworkDelegate = {
   async attachViewToDom(nav: HTMLElement, page: HTMLElement, properties?: object, classes = []) {

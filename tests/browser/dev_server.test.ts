@@ -7,8 +7,9 @@ import { shotOf } from './colours';
 import { boxOf, homeLabels, tileLabels, topPage } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
-// `npm run dev` serves index.html as it is, with no home screen drawn into it: the app then
-// draws the home screen itself, a path that no build takes.
+// `npm run dev` serves index.html with no home screen drawn into it, only the frame that
+// category pages are drawn from: the app then draws the home screen itself, a path that no
+// build takes.
 let server: ChildProcess | undefined;
 let origin = '';
 
@@ -46,10 +47,11 @@ test('under npm run dev the app draws home, opens "Clothes" with its brands and 
   await page.goto(`${origin}/`);
   await expect(page.getByRole('heading', { level: 1, name: 'Korvelin App' })).toBeVisible();
   await expect.poll(() => tileLabels(page)).toEqual(homeLabels);
-  // The theme, which the build writes into the page, is the app's own to apply here.
+  // The theme, which the build writes into the page, is the app's own to apply here. The home
+  // screen drawn here is plain until Ionic's components arrive and draw its title bar.
   const { x, y } = await boxOf(page.locator('ion-toolbar').first());
-  const corner = await shotOf(page, { x, y, width: 4, height: 4 });
-  expect(corner.colourAt(2, 2)).toBe(brandColour);
+  const corner = () => shotOf(page, { x, y, width: 4, height: 4 });
+  await expect.poll(async () => (await corner()).colourAt(2, 2)).toBe(brandColour);
 
   await page.getByRole('button', { name: 'Clothes', exact: true }).click();
   await expect(topPage(page).getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();

@@ -35,26 +35,44 @@ async function networkBack(context: BrowserContext): Promise<void> {
 
 const clothes = (page: Page) => page.getByRole('button', { name: 'Clothes', exact: true });
 
+// How a press is answered while the code is missing: the page's own script asks the server for
+// a missing entry plainly; a page opens without Ionic's components; without its own code, the
+// app says that the page cannot open now.
 const failingAtStart = [
-  { name: 'the entry', files: /\/assets\/index-[^/]+\.js$/ },
-  { name: "Ionic's components", files: /\/assets\/ionic_components-[^/]+\.js$/ },
-  { name: "the detail screen's code", files: /\/assets\/detail_page_screen-[^/]+\.js$/ },
-  { name: 'every script but the entry', files: /\/assets\/(?!index-)[^/]+\.js$/ },
-];
+  { name: 'the entry', files: /\/assets\/index-[^/]+\.js$/, meanwhile: 'asked' },
+  {
+    name: "Ionic's components",
+    files: /\/assets\/ionic_components-[^/]+\.js$/,
+    meanwhile: 'opened',
+  },
+  {
+    name: "the detail screen's code",
+    files: /\/assets\/detail_page_screen-[^/]+\.js$/,
+    meanwhile: 'noticed',
+  },
+  {
+    name: 'every script but the entry',
+    files: /\/assets\/(?!index-)[^/]+\.js$/,
+    meanwhile: 'noticed',
+  },
+] as const;
 
 test.describe('a start cut off by the network', () => {
-  for (const { name, files } of failingAtStart) {
+  for (const { name, files, meanwhile } of failingAtStart) {
     test(`with ${name} failing, the next press starts it again and is answered`, async ({
       page,
     }) => {
       const { faults, asked, heal } = await loadCutOff(page, files);
       // A press while the code is still missing, which must leave nothing stuck. The code comes
       // back only once the page is done with that press, as a page whose code is back by then
-      // simply opens: the app says that the page cannot open now; the page's own script, while
-      // the entry is missing, asks the server for it plainly.
+      // simply opens.
       await clothes(page).tap();
-      if (name === 'the entry') await asked;
-      else {
+      if (meanwhile === 'asked') await asked;
+      else if (meanwhile === 'opened') {
+        await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
+        await page.getByRole('button', { name: 'Home' }).tap();
+        await expect(page.locator('detail-page-state')).toHaveCount(0);
+      } else {
         await expect(page.getByRole('status')).toHaveText(
           "Can't open this page now. Check your connection and try again.",
         );

@@ -1,0 +1,55 @@
+// The id of the template the build writes into the page: a category page's frame as Ionic's own
+// renderer draws it (src/page_frame_view.ts).
+const frameTemplateId = 'korvelin-page-frame';
+
+/** A category page's frame, and the parts of it that the page fills in. */
+export interface PageFrame {
+  readonly content: DocumentFragment;
+  readonly title: HTMLElement;
+  readonly homeButton: HTMLElement;
+  readonly grid: HTMLElement;
+}
+
+/**
+ * A new copy of a category page's frame, drawn as Ionic draws it, with its components' shadow
+ * roots attached, so that it shows whole before Ionic's components are defined and they wake on
+ * it in place when they are, as the home screen's do.
+ */
+export function newPageFrame(): PageFrame {
+  const template = document.getElementById(frameTemplateId);
+  if (!(template instanceof HTMLTemplateElement)) throw new Error('The page has no page frame');
+  const content = copied(template);
+  attachShadowRoots(content);
+  return {
+    content,
+    title: part(content, '.page-title'),
+    homeButton: part(content, 'ion-button'),
+    grid: part(content, '.catalogue-grid'),
+  };
+}
+
+function part(content: DocumentFragment, selector: string): HTMLElement {
+  const found = content.querySelector(selector);
+  if (!(found instanceof HTMLElement)) throw new Error(`The page frame has no ${selector}`);
+  return found;
+}
+
+// Each shadow root is a template of its own, its host's first child; nested ones are in the
+// content of the shadow root that holds them.
+function attachShadowRoots(root: DocumentFragment | ShadowRoot): void {
+  for (const template of root.querySelectorAll<HTMLTemplateElement>('template[data-shadow-root]')) {
+    const host = template.parentElement;
+    if (!host) continue;
+    // Where Ionic's component is defined already, it has attached its own, still empty.
+    const shadow = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
+    shadow.append(copied(template));
+    template.remove();
+    attachShadowRoots(shadow);
+  }
+}
+
+// Made in the page's own document, not the template's: a shadow root attached there, and what is
+// in it, would find no custom elements, and Ionic's would never wake in it.
+function copied(template: HTMLTemplateElement): DocumentFragment {
+  return document.importNode(template.content, true);
+}

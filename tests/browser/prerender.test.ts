@@ -217,7 +217,7 @@ test.describe('a press before the app is live', () => {
     await expect(page.locator('detail-page-state')).toHaveCount(1);
   });
 
-  test("while Ionic's components are still on their way, opens the category after them", async ({
+  test("while Ionic's components are still on their way, opens the category without them", async ({
     page,
   }) => {
     const faults = watchFaults(page);
@@ -230,9 +230,11 @@ test.describe('a press before the app is live', () => {
     const releaseApp = await loadWithAppHeldBack(page);
     await page.getByRole('button', { name: 'Clothes', exact: true }).tap();
     releaseApp();
-    await expect(page.locator('my-home-page-state')).toHaveJSProperty('hasUpdated', true);
-    releaseIonic();
     await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
+    releaseIonic();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('ion-nav')?.getLength?.()))
+      .toBe(2);
     await expect(page.locator('detail-page-state')).toHaveCount(1);
     expectNoFaults(faults);
   });

@@ -1,3 +1,5 @@
+import { attachShadowRoots } from './shadow_roots';
+
 // The id of the template the build writes into the page: a category page's frame as Ionic's own
 // renderer draws it (src/page_frame_view.ts).
 const frameTemplateId = 'korvelin-page-frame';
@@ -18,8 +20,8 @@ export interface PageFrame {
 export function newPageFrame(): PageFrame {
   const template = document.getElementById(frameTemplateId);
   if (!(template instanceof HTMLTemplateElement)) throw new Error('The page has no page frame');
-  const content = copied(template);
-  attachShadowRoots(content);
+  const content = document.importNode(template.content, true);
+  attachShadowRoots(content, 'template[data-shadow-root]');
   return {
     content,
     title: part(content, '.page-title'),
@@ -32,24 +34,4 @@ function part(content: DocumentFragment, selector: string): HTMLElement {
   const found = content.querySelector(selector);
   if (!(found instanceof HTMLElement)) throw new Error(`The page frame has no ${selector}`);
   return found;
-}
-
-// Each shadow root is a template of its own, its host's first child; nested ones are in the
-// content of the shadow root that holds them.
-function attachShadowRoots(root: DocumentFragment | ShadowRoot): void {
-  for (const template of root.querySelectorAll<HTMLTemplateElement>('template[data-shadow-root]')) {
-    const host = template.parentElement;
-    if (!host) continue;
-    // Where Ionic's component is defined already, it has attached its own, still empty.
-    const shadow = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
-    shadow.append(copied(template));
-    template.remove();
-    attachShadowRoots(shadow);
-  }
-}
-
-// Made in the page's own document, not the template's: a shadow root attached there, and what is
-// in it, would find no custom elements, and Ionic's would never wake in it.
-function copied(template: HTMLTemplateElement): DocumentFragment {
-  return document.importNode(template.content, true);
 }

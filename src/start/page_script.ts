@@ -6,6 +6,7 @@
 import { browserShare } from '../platform/browser_share';
 import { inPhoneShell } from '../platform/phone_shell';
 import { retriedLoad } from '../platform/retried_load';
+import { attachShadowRoots } from '../shadow_roots';
 import { shareRequest } from '../share_request';
 import { homeLiveEvent } from './home_live_event';
 
@@ -97,15 +98,14 @@ document.addEventListener(
 );
 
 startOncePainted();
-document.addEventListener('DOMContentLoaded', markShadowlessButtons, { once: true });
+document.addEventListener('DOMContentLoaded', attachParsedShadowRoots, { once: true });
 
-// An engine without declarative shadow DOM keeps a control's rendered shadow root, and the
-// native button in it, as an inert template until Ionic's components load. Until then the host
-// is what a screen reader finds, so it is the button; Ionic moves the role inside as it loads.
-function markShadowlessButtons(): void {
-  for (const template of document.querySelectorAll('ion-fab-button > template[shadowrootmode]')) {
-    template.parentElement?.setAttribute('role', 'button');
-  }
+// An engine without declarative shadow DOM keeps the shadow roots rendered into the page as
+// inert templates. Attached once the page is parsed, they draw the home screen as Ionic does
+// and as other engines show it from the start, the share button's native button included,
+// and Ionic's components wake on them without moving the grid out of the scroller it is in.
+function attachParsedShadowRoots(): void {
+  attachShadowRoots(document, 'template[shadowrootmode]');
 }
 
 // Scripts that arrive before the first picture is painted hold that picture back on a slow

@@ -93,15 +93,19 @@ export function serve(folder: string): Promise<StaticServer> {
   return startStaticServer(folder);
 }
 
-/** A server whose app scripts wait until `release`, as on a network too slow for them. */
+/**
+ * A server whose app scripts, or those of them matching `files`, wait until `release`, as on a
+ * network too slow for them.
+ */
 export async function serveHoldingScripts(
   folder: string,
+  files = /^\/assets\/.*\.js(?:$|\?)/,
 ): Promise<StaticServer & { release(): void }> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   const app = await staticApp(folder);
   app.addHook('onRequest', async (request) => {
-    if (/^\/assets\/.*\.js(?:$|\?)/.test(request.url)) await released;
+    if (files.test(request.url)) await released;
   });
   return { ...(await listen(app)), release };
 }

@@ -5,6 +5,8 @@ export interface PageProbe {
   homeIsLive(): boolean;
   /** Whether Ionic's content is defined, and so scrolls the page. */
   contentDefined(): boolean;
+  /** Whether all of Ionic's components the app uses are defined: the icon is the last. */
+  ionicDefined(): boolean;
   /** The title of the page on top, as far as a person sees it drawn there. */
   shownTitle(): string | null;
   /** Whether one page shows and nothing moves: a page that slides in is not yet there to press. */
@@ -55,6 +57,7 @@ export function installProbe(parsedSelector: string): void {
       return !!home?.hasUpdated && !!shareButton?.shadowRoot?.querySelector('button');
     },
     contentDefined: () => customElements.get('ion-content') !== undefined,
+    ionicDefined: () => customElements.get('ion-icon') !== undefined,
     shownTitle: () => shownPage()?.querySelector('h1')?.textContent?.trim() ?? null,
     settled: () =>
       document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&

@@ -155,7 +155,9 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         if ((await homeOrPageShown(title, origin)) === title) return;
         // A page loaded afresh while the finger is down ends the tap before it is lifted.
         const [x, y] = (await session.run(markedCentre, title).catch(() => null)) ?? [];
-        if (x !== undefined) await session.tap(x, y).catch(() => undefined);
+        // Home showed a moment ago, as the page still on its way in was drawn faintly over it.
+        if (x === undefined) continue;
+        await session.tap(x, y).catch(() => undefined);
         const deadline = Date.now() + 15_000;
         let shown: string | null = null;
         while (shown !== title && shown !== 'a fresh page') {
@@ -290,6 +292,33 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       ]);
       expect(await ask('shownTileLabels')).toEqual(homeLabels);
       expect(await ask('pageFaults')).toEqual([]);
+    });
+
+    it("opens a page before Ionic's components, which take home over where it is scrolled", async () => {
+      const held = await serveHoldingScripts(
+        inject('appFolder'),
+        /^\/assets\/ionic_components-[^/]+\.js$/,
+      );
+      try {
+        await session.startOpening(`${held.origin}/`);
+        await parsedAt(held.origin);
+        await until('homeIsLive');
+        await openCategory('Clothes');
+        await tapAt(await ask('homeButtonCentre'), 'Home');
+        await expectHome();
+        // The grid scrolled to its end, and a press where "Watch" shows once Ionic's content
+        // has woken: it must have kept the grid where it was.
+        const watch = await ask('tileCentre', 'Watch');
+        held.release();
+        await until('ionicDefined');
+        await tapAt(watch, 'where "Watch" showed');
+        await until('shownTitle', 'Watch');
+        await until('settled');
+        expect(await ask('pageFaults')).toEqual([]);
+      } finally {
+        held.release();
+        await held.close();
+      }
     });
 
     it('names its buttons and answers a tap on a tile that takes no focus, before any script', async () => {

@@ -182,8 +182,7 @@ export class PageNavigator {
 
 // Whichever way a page opened (a press, its address, the browser's forward), closing it leaves
 // the focus where the person would find that category again. The home screen is the stack's
-// first page, beside `page` (where the engine lacks declarative shadow DOM, after the stack's
-// own shadow root, which stays in the page as a template).
+// first page, beside `page`.
 function homeTileOf(page: HTMLElement, position: number): HTMLElement | undefined {
   const home = page.parentElement?.querySelector(':scope > .ion-page');
   return home?.querySelectorAll<HTMLElement>('.catalogue-tile')[position];

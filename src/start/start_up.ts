@@ -40,7 +40,7 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
   document.dispatchEvent(new Event(homeLiveEvent));
 
   await giveWay();
-  await loadDetailScreen().catch(() => undefined);
+  await loadDetailScreen.unpressed().catch(() => undefined);
   await giveWay();
   ionicAskedFor = true;
   void ionicComponents.unpressed().catch(() => undefined);

@@ -42,6 +42,7 @@ export class PageNavigator {
   private closing = false;
   /** The page the app starts on is still on its way; a press on home takes its place. */
   private startPageComing = false;
+  private readonly waitingForRest: (() => void)[] = [];
 
   /**
    * Makes `root` the first page of `nav`, the app's `ion-nav` element, and starts the navigator
@@ -83,6 +84,12 @@ export class PageNavigator {
     if (instead) this.back.markPageEntry(position, address);
     else this.back.addPageEntry(position, address);
     void this.catchUp({ slide: true });
+  }
+
+  /** Settles once no page is opening or closing: at once, where none is. */
+  atRest(): Promise<void> {
+    if (!this.changing) return Promise.resolve();
+    return new Promise((rest) => this.waitingForRest.push(rest));
   }
 
   /** Takes the top page off, through history so that history keeps one entry per page. */
@@ -127,6 +134,7 @@ export class PageNavigator {
       }
     } finally {
       this.changing = false;
+      for (const rest of this.waitingForRest.splice(0)) rest();
     }
   }
 

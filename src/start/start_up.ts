@@ -15,9 +15,10 @@ import { ionicComponents, loadDetailScreen } from './page_code';
  *    the press it kept. Nothing here is fetched, so nothing here can fail to arrive.
  * 2. The detail screen's code, which the page's own script has fetched with the entry: with it
  *    a tile press opens its page, drawn and slid as Ionic would, before Ionic's code is there.
- * 3. Ionic's components, fetched only now so that they never delay the home screen or a page,
- *    and defined a few at a time so that a press waits for no long task. They take the screens
- *    over where they stand, and the page stack hands its pages to Ionic's navigator.
+ * 3. Ionic's components, fetched only now, once a page on its way has opened, so that they never
+ *    delay the home screen or a page, and defined a few at a time so that a press waits for no
+ *    long task. They take the screens over where they stand, and the page stack hands its pages
+ *    to Ionic's navigator.
  * 4. The offline worker, last, since its download would compete with all the above.
  *
  * Code that cannot be fetched is asked for again once the network is back, and by the next page
@@ -31,7 +32,7 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
   // Opens the page the address names, if any. A page opens without Ionic's components; where
   // they failed to arrive, each page that opens asks for them again, but never has the page
   // loaded afresh for them, as it needs them not.
-  PageNavigator.startOn(nav, home, (position) => {
+  const navigator = PageNavigator.startOn(nav, home, (position) => {
     if (ionicAskedFor) void ionicComponents.unpressed().catch(() => undefined);
     return makePage(position);
   });
@@ -41,6 +42,8 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
 
   await giveWay();
   await loadDetailScreen.unpressed().catch(() => undefined);
+  // A page on its way, as the press the page's script kept opens, has the network to itself.
+  await navigator.atRest();
   await giveWay();
   ionicAskedFor = true;
   void ionicComponents.unpressed().catch(() => undefined);

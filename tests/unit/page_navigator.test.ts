@@ -225,7 +225,7 @@ function startApp({ state = null, address = '', codeFails = false }: Start) {
     ...(saidUnavailable > 0 && { saidUnavailable }),
   });
 
-  return { act, seen, slides: () => stack.slides };
+  return { act, seen, slides: () => stack.slides, atRest: () => navigator.atRest() };
 }
 
 // Every step goes in at once, as hurried hands would give them; then the app settles.
@@ -446,5 +446,16 @@ describe('the address names the page', () => {
     app.act('tap 5');
     await settled();
     expect(app.slides()).toEqual([false, true, true]);
+  });
+});
+
+describe('the navigator at rest', () => {
+  test('is at rest at once with nothing on its way, and only once a pressed page is shown', async () => {
+    const app = startApp({});
+    const shownAtRest: string[] = [];
+    await app.atRest().then(() => shownAtRest.push(app.seen().screen));
+    app.act('tap 3');
+    await app.atRest().then(() => shownAtRest.push(app.seen().screen));
+    expect(shownAtRest).toEqual(['home', 'home > page 3']);
   });
 });

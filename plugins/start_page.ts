@@ -4,6 +4,7 @@ import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { build, runnerImport, type BuildOptions, type Plugin, type Rolldown } from 'vite';
 import type * as HomeScreenView from '../src/home_screen_view.js';
+import { pageFrameId } from '../src/page_frame.js';
 import type * as PageFrameView from '../src/page_frame_view.js';
 import { themeProperties } from '../src/theme.js';
 
@@ -42,12 +43,20 @@ export function startPage({
       order: 'post',
       async handler(page, { bundle }) {
         if (!bundle) throw new Error('the page is made from a bundle');
-        const home = await renderedHome();
+        const screens = await renderedScreens();
         const script = await compiledScript(pageScript, target);
         let made = replaceOnce(page, /<html(?![^>]*\bclass=)/, '<html class="md"');
-        made = replaceOnce(made, /<body>\s*<\/body>/, `<body>${home.body}${home.frame}</body>`);
+        made = replaceOnce(
+          made,
+          /<body>\s*<\/body>/,
+          `<body>${screens.body}${screens.frame}</body>`,
+        );
         made = inlineStylesheets(made, bundle);
-        made = replaceOnce(made, '</head>', `<style>${themeStyle()}</style>${home.styles}</head>`);
+        made = replaceOnce(
+          made,
+          '</head>',
+          `<style>${themeStyle()}</style>${screens.styles}</head>`,
+        );
         const entry = entryOf(made, bundle);
         made = made.replace(/<link rel="modulepreload"[^>]*>/g, '');
         made = replaceOnce(
@@ -72,7 +81,7 @@ export function devPageFrame(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(page) {
-        const { frame, styles } = await renderedHome();
+        const { frame, styles } = await renderedScreens();
         const made = replaceOnce(page, '</head>', `${styles}</head>`);
         return replaceOnce(made, '</body>', `${frame}</body>`);
       },
@@ -85,7 +94,7 @@ export function devPageFrame(): Plugin {
  * a shadow root need. Both are rendered in one document, so that no two of Ionic's components
  * in them share the mark by which Ionic finds what it rendered when it wakes.
  */
-async function renderedHome(): Promise<{ body: string; frame: string; styles: string }> {
+async function renderedScreens(): Promise<{ body: string; frame: string; styles: string }> {
   const { homeScreenView, newCategoryList } = await loadView<typeof HomeScreenView>(
     './src/home_screen_view.ts',
   );
@@ -133,7 +142,7 @@ async function renderedHome(): Promise<{ body: string; frame: string; styles: st
 }
 
 // The element the frame is rendered in, so that it can be found again in what Ionic rendered.
-const frameHolder = 'korvelin-page-frame';
+const frameHolder = 'korvelin-frame-holder';
 
 // Inside the template its shadow roots stay templates of their own, marked for the script that
 // draws a page to attach: the parser attaches a declarative shadow root in a template's content
@@ -145,7 +154,7 @@ function frameTemplate(frame: string): string {
   );
   if (/shadowroot/i.test(marked))
     throw new Error('the page frame has a shadow root of another kind');
-  return `<template id="${frameHolder}">${marked}</template>`;
+  return `<template id="${pageFrameId}">${marked}</template>`;
 }
 
 // Ionic's components move their host's role and ARIA attributes onto the native element in

@@ -1,8 +1,10 @@
 import { attachShadowRoots } from './shadow_roots';
 
-// The id of the template the build writes into the page: a category page's frame as Ionic's own
-// renderer draws it (src/page_frame_view.ts).
-const frameTemplateId = 'korvelin-page-frame';
+/**
+ * The id of the template the build writes into the page: a category page's frame as Ionic's own
+ * renderer draws it (src/page_frame_view.ts).
+ */
+export const pageFrameId = 'korvelin-page-frame';
 
 /** A category page's frame, and the parts of it that the page fills in. */
 export interface PageFrame {
@@ -18,7 +20,7 @@ export interface PageFrame {
  * it in place when they are, as the home screen's do.
  */
 export function newPageFrame(): PageFrame {
-  const template = document.getElementById(frameTemplateId);
+  const template = document.getElementById(pageFrameId);
   if (!(template instanceof HTMLTemplateElement)) throw new Error('The page has no page frame');
   const content = document.importNode(template.content, true);
   attachShadowRoots(content, 'template[data-shadow-root]');

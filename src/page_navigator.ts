@@ -160,7 +160,7 @@ export class PageNavigator {
   // again, without a transition.
   private async pushed(page: HTMLElement, animated: boolean): Promise<boolean> {
     try {
-      await this.nav.push(page, null, { animated });
+      await this.nav.push(page, { animated });
       return true;
     } catch {
       await this.nav.popToRoot({ animated: false });

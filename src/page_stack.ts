@@ -6,7 +6,7 @@ interface Motion {
 
 /** How the navigator changes the pages on screen. */
 export interface NavigationStack {
-  push(page: HTMLElement, properties: null, motion: Motion): Promise<unknown>;
+  push(page: HTMLElement, motion: Motion): Promise<unknown>;
   popToRoot(motion: Motion): Promise<unknown>;
 }
 
@@ -33,7 +33,7 @@ export class PageStack implements NavigationStack {
     void customElements.whenDefined('ion-nav').then(() => this.change(() => this.handOver()));
   }
 
-  push(page: HTMLElement, _properties: null, { animated }: Motion): Promise<unknown> {
+  push(page: HTMLElement, { animated }: Motion): Promise<unknown> {
     return this.change(() =>
       this.ionic ? this.ionic.push(page, null, { animated }) : this.showOver(page, animated),
     );

@@ -109,7 +109,7 @@ interface FakePage {
 
 type Motion = { animated?: boolean } | null;
 
-/** Ionic's stack as far as the navigator sees it; a failed push leaves its page half added. */
+/** The page stack as far as the navigator sees it; a failed push leaves its page half added. */
 class FakeStack implements NavigationStack {
   pages: string[] = ['home'];
   /** Whether each transition asked for slid or not, in order. */
@@ -119,7 +119,7 @@ class FakeStack implements NavigationStack {
   /** How many pushes to come fail, animated or not. */
   refusals = 0;
 
-  push(page: unknown, _props?: unknown, options?: Motion): Promise<boolean> {
+  push(page: unknown, options?: Motion): Promise<boolean> {
     const refused = this.refusals > 0;
     if (refused) this.refusals--;
     return this.transition(options, refused, () => this.pages.push((page as FakePage).name));

@@ -35,7 +35,10 @@ export class PageStack implements NavigationStack {
 
   push(page: HTMLElement, { animated }: Motion): Promise<unknown> {
     return this.change(() =>
-      this.ionic ? this.ionic.push(page, null, { animated }) : this.showOver(page, animated),
+      // A page is drawn whole as it is added, so the slide need not wait for its parts.
+      this.ionic
+        ? this.ionic.push(page, null, { animated, deepWait: false })
+        : this.showOver(page, animated),
     );
   }
 

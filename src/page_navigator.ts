@@ -3,8 +3,6 @@ import { PageStack, type NavigationStack } from './page_stack';
 import { showPageUnavailable } from './page_unavailable';
 import { backAction as browserBackAction, type BackAction } from './platform/back_action';
 
-export type { NavigationStack } from './page_stack';
-
 /**
  * Makes the page of the category at `position`. It waits for whatever the page needs first, such
  * as its code, so that it may be asked as soon as the navigator starts.

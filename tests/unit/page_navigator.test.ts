@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { PageNavigator, type NavigationStack } from '../../src/page_navigator';
+import { PageNavigator } from '../../src/page_navigator';
+import type { NavigationStack } from '../../src/page_stack';
 import { createBackAction } from '../../src/platform/back_action';
 
 // The entry of whatever the tab showed before the app; stepping onto it leaves the app.

@@ -18,6 +18,7 @@ export interface NavigationStack {
  * each change after that on to it. A page opens on what the app's entry and its own code bring.
  */
 export class PageStack implements NavigationStack {
+  // The pages the stack shows itself, home first, until Ionic's navigator takes them over.
   private readonly pages: HTMLElement[];
   private ionic: HTMLIonNavElement | undefined;
   // Changes run one after another, and the hand-over is one of them.

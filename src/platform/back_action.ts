@@ -80,8 +80,13 @@ export function createBackAction(platform: BackPlatform): BackAction {
     stepBack() {
       platform.history.back();
     },
+    // Some engines (Chromium 89) hold popstate back until the page has loaded, which a slow
+    // picture or chunk can keep it from for long. A move between the app's entries changes the
+    // fragment, which hashchange reports at once. The navigator goes by the entry it is on, so
+    // a move reported twice is followed once.
     listenForHistoryMove(onMove) {
       platform.window.addEventListener('popstate', onMove);
+      platform.window.addEventListener('hashchange', onMove);
     },
     listenForBackKey(onBackKey) {
       platform.document.addEventListener('ionBackButton', (event) =>

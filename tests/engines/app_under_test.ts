@@ -94,10 +94,10 @@ export function serve(folder: string): Promise<StaticServer> {
 }
 
 /**
- * A server whose app scripts, or those of them matching `files`, wait until `release`, as on a
+ * A server whose app scripts, or the files matching `files`, wait until `release`, as on a
  * network too slow for them.
  */
-export async function serveHoldingScripts(
+export async function serveHolding(
   folder: string,
   files = /^\/assets\/.*\.js(?:$|\?)/,
 ): Promise<StaticServer & { release(): void }> {

@@ -10,7 +10,7 @@ import {
   parsedSelector,
   serve,
   serveCuttingOff,
-  serveHoldingScripts,
+  serveHolding,
   serveRefusingGets,
 } from './app_under_test';
 import { colourAt, hexColour, type EngineSession, type Plain } from './engine_session';
@@ -295,7 +295,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     });
 
     it("opens a page before Ionic's components, which take home over where it is scrolled", async () => {
-      const held = await serveHoldingScripts(
+      const held = await serveHolding(
         inject('appFolder'),
         /^\/assets\/ionic_components-[^/]+\.js$/,
       );
@@ -321,8 +321,29 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       }
     });
 
+    it('closes a page with Home and with back while a picture of home is still on its way', async () => {
+      const held = await serveHolding(inject('appFolder'), /^\/assets\/BartanBar\.png$/);
+      try {
+        await session.startOpening(`${held.origin}/`);
+        await parsedAt(held.origin);
+        await until('homeIsLive');
+        await openCategory('Clothes');
+        // The page has not loaded, which some engines wait for to report a move through history.
+        expect(await session.run(() => document.readyState)).toBe('interactive');
+        await tapAt(await ask('homeButtonCentre'), 'Home');
+        await expectHome();
+        await openCategory('Clothes');
+        await session.back();
+        await expectHome();
+        expect(await ask('pageFaults')).toEqual([]);
+      } finally {
+        held.release();
+        await held.close();
+      }
+    });
+
     it('names its buttons and answers a tap on a tile that takes no focus, before any script', async () => {
-      const held = await serveHoldingScripts(inject('appFolder'));
+      const held = await serveHolding(inject('appFolder'));
       try {
         await session.startOpening(`${held.origin}/`);
         await parsedAt(held.origin);

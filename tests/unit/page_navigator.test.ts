@@ -29,7 +29,11 @@ interface Entry {
   readonly url: string;
 }
 
-/** One tab's history, with the browser's habit of reporting a step a task later. */
+/**
+ * One tab's history, with the browser's habit of reporting a step a task later: popstate, then
+ * hashchange where the fragment changed. An engine may hold popstate back until the page has
+ * loaded (`popstateHeld`), as Chromium 89 does, and the page may not have loaded for long.
+ */
 class FakeHistory {
   entries: Entry[];
   index: number;
@@ -37,6 +41,7 @@ class FakeHistory {
   constructor(
     private readonly window: EventTarget,
     start: Entry,
+    private readonly popstateHeld: boolean,
   ) {
     this.entries = [{ state: beforeTheApp, url: 'https://elsewhere.example/' }, start];
     this.index = 1;
@@ -67,8 +72,9 @@ class FakeHistory {
 
   /** A fragment typed into the address bar: a new entry, reported as a move. */
   goToFragment(fragment: string): void {
+    const from = this.location.hash;
     this.pushState(null, '', fragment);
-    this.window.dispatchEvent(new Event('popstate'));
+    this.reportMove(from);
   }
 
   /** Puts `position` into the state of the entry ahead, at the app's own address. */
@@ -89,9 +95,16 @@ class FakeHistory {
     later(() => {
       const to = this.index + step;
       if (to < 0 || to >= this.entries.length) return;
+      const from = this.location.hash;
       this.index = to;
-      if (this.state !== beforeTheApp) this.window.dispatchEvent(new Event('popstate'));
+      if (this.state !== beforeTheApp) this.reportMove(from);
     });
+  }
+
+  private reportMove(fromHash: string): void {
+    if (!this.popstateHeld) this.window.dispatchEvent(new Event('popstate'));
+    if (this.location.hash === fromHash) return;
+    later(() => this.window.dispatchEvent(new Event('hashchange')));
   }
 }
 
@@ -101,6 +114,8 @@ interface Start {
   readonly address?: string;
   /** The page's code fails to load the first time. */
   readonly codeFails?: boolean;
+  /** The engine reports no popstate while the page loads, and it never loads. */
+  readonly popstateHeld?: boolean;
 }
 
 interface FakePage {
@@ -149,12 +164,12 @@ class FakeStack implements NavigationStack {
   }
 }
 
-function startApp({ state = null, address = '', codeFails = false }: Start) {
+function startApp({ state = null, address = '', codeFails = false, popstateHeld = false }: Start) {
   const window = Object.assign(new EventTarget(), {
     matchMedia: () => ({ matches: false }) as MediaQueryList,
   });
   const document = Object.assign(new EventTarget(), { activeElement: null });
-  const history = new FakeHistory(window, { state, url: appAddress + address });
+  const history = new FakeHistory(window, { state, url: appAddress + address }, popstateHeld);
   const stack = new FakeStack();
   let leaves = 0;
   let saidUnavailable = 0;
@@ -258,7 +273,10 @@ const onPage3 = {
 };
 const homeAfterPage3 = { screen: 'home', history: '[home] page 3 #watch', left: false, leaves: 0 };
 
-describe('the navigator keeps the stack and history in step', () => {
+describe.each([
+  ['', false],
+  [', popstate held back', true],
+])('the navigator keeps the stack and history in step%s', (_engine, popstateHeld) => {
   test.each<[string, string[], ReturnType<ReturnType<typeof startApp>['seen']>]>([
     ['a tap opens one page and adds one entry', ['tap 3'], onPage3],
     [
@@ -348,7 +366,7 @@ describe('the navigator keeps the stack and history in step', () => {
       { ...homeAfterPage3, saidUnavailable: 1 },
     ],
   ])('%s', async (_name, steps, expected) => {
-    expect(await run(steps)).toEqual(expected);
+    expect(await run(steps, { popstateHeld })).toEqual(expected);
   });
 });
 

@@ -42,6 +42,22 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       await Promise.all([session?.close(), app?.close()]);
     });
 
+    // A driver can lose its page for good: WebKit's ends one whose web process stops answering,
+    // and WebKitGTK's has once, on a busy machine, read no script's result again for the rest of
+    // the run. A case after which the page runs no script runs once more in a new session, and
+    // says so; any other failure stands.
+    const inSession = (body: () => Promise<void>) => async (): Promise<void> => {
+      try {
+        await body();
+      } catch (failure) {
+        if (await session.run(() => true).catch(() => false)) throw failure;
+        console.warn(`${engine} lost its page; the case runs again in a new session.`, failure);
+        await session.close();
+        session = await launch();
+        await body();
+      }
+    };
+
     const ask = <Q extends Question>(question: Q, ...args: Plain[]): Promise<Answer<Q>> =>
       session.run(
         (name: Question, ...rest: never[]) =>
@@ -221,174 +237,201 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       });
     }
 
-    it('draws the title bar, the 21 tiles and the share button with scripts off', async () => {
-      const noScripts = await serve(inject('noScriptsFolder'));
-      try {
-        await open(`${noScripts.origin}/`);
-        expect(await ask('shownTileLabels')).toEqual(homeLabels);
+    it(
+      'draws the title bar, the 21 tiles and the share button with scripts off',
+      inSession(async () => {
+        const noScripts = await serve(inject('noScriptsFolder'));
+        try {
+          await open(`${noScripts.origin}/`);
+          expect(await ask('shownTileLabels')).toEqual(homeLabels);
+          expect(await ask('shownTitle')).toBe('Korvelin App');
+          await expectHomeColours();
+          // The last tile scrolls into view, clear of the title bar.
+          const [, y] = (await ask('tileCentre', homeLabels.at(-1) ?? '')) ?? [];
+          const { height } = await ask('viewport');
+          expect(y).toBeGreaterThan(56);
+          expect(y).toBeLessThan(height);
+        } finally {
+          await noScripts.close();
+        }
+      }),
+    );
+
+    it(
+      'takes over the parsed home screen in place, with no error',
+      inSession(async () => {
+        await openApp();
+        const arrived = homeLabels.length + 3;
+        expect(await ask('parsedElementsKept')).toEqual({ parsed: arrived, kept: arrived });
         expect(await ask('shownTitle')).toBe('Korvelin App');
         await expectHomeColours();
-        // The last tile scrolls into view, clear of the title bar.
-        const [, y] = (await ask('tileCentre', homeLabels.at(-1) ?? '')) ?? [];
-        const { height } = await ask('viewport');
-        expect(y).toBeGreaterThan(56);
-        expect(y).toBeLessThan(height);
-      } finally {
-        await noScripts.close();
-      }
-    });
-
-    it('takes over the parsed home screen in place, with no error', async () => {
-      await openApp();
-      const arrived = homeLabels.length + 3;
-      expect(await ask('parsedElementsKept')).toEqual({ parsed: arrived, kept: arrived });
-      expect(await ask('shownTitle')).toBe('Korvelin App');
-      await expectHomeColours();
-      await expectButtonsNamed({
-        Increment: () => ask('shareButtonCentre'),
-        Clothes: () => ask('tileCentre', 'Clothes'),
-      });
-      expect(await ask('pageFaults')).toEqual([]);
-    });
-
-    it('opens "Clothes" with a tap; home and back return with focus on its tile', async () => {
-      await openApp();
-      await openCategory('Clothes');
-      expect(await ask('shownTileLabels')).toContain('Biba');
-      await expectButtonsNamed({
-        Home: () => ask('homeButtonCentre'),
-        Biba: () => ask('tileCentre', 'Biba'),
-      });
-      await tapAt(await ask('homeButtonCentre'), 'home button');
-      await expectHome();
-      await until('focusedTileLabel', 'Clothes');
-
-      await openCategory('Clothes');
-      await session.back();
-      await expectHome();
-      await until('focusedTileLabel', 'Clothes');
-      expect(await ask('pageFaults')).toEqual([]);
-    });
-
-    it('moves through home, a page and home with back, forward, back', async () => {
-      await openApp();
-      await openCategory('Fridge');
-      await session.back();
-      await expectHome();
-      await session.forward();
-      await until('shownTitle', 'Fridge');
-      await session.back();
-      await expectHome();
-      expect(await session.run(() => location.pathname)).toBe('/');
-      expect(await ask('pageFaults')).toEqual([]);
-    });
-
-    it('hands the store link to the share sheet', async () => {
-      await openApp();
-      await ask('standInShareSheet');
-      await tapAt(await ask('shareButtonCentre'), 'share button');
-      await until('shareRequests', [
-        { title: 'Download This Application ', text: '', url: storeListingLink },
-      ]);
-      expect(await ask('shownTileLabels')).toEqual(homeLabels);
-      expect(await ask('pageFaults')).toEqual([]);
-    });
-
-    it("opens a page before Ionic's components, which take home over where it is scrolled", async () => {
-      const held = await serveHolding(
-        inject('appFolder'),
-        /^\/assets\/ionic_components-[^/]+\.js$/,
-      );
-      try {
-        await session.startOpening(`${held.origin}/`);
-        await parsedAt(held.origin);
-        await until('homeIsLive');
-        await openCategory('Clothes');
-        await tapAt(await ask('homeButtonCentre'), 'Home');
-        await expectHome();
-        // The grid scrolled to its end, and a press where "Watch" shows once Ionic's content
-        // has woken: it must have kept the grid where it was.
-        const watch = await ask('tileCentre', 'Watch');
-        held.release();
-        await until('ionicDefined');
-        await tapAt(watch, 'where "Watch" showed');
-        await until('shownTitle', 'Watch');
-        await until('settled');
-        expect(await ask('pageFaults')).toEqual([]);
-      } finally {
-        held.release();
-        await held.close();
-      }
-    });
-
-    it('closes a page with Home and with back while a picture of home is still on its way', async () => {
-      const held = await serveHolding(inject('appFolder'), /^\/assets\/BartanBar\.png$/);
-      try {
-        await session.startOpening(`${held.origin}/`);
-        await parsedAt(held.origin);
-        await until('homeIsLive');
-        await openCategory('Clothes');
-        // The page has not loaded, which some engines wait for to report a move through history.
-        expect(await session.run(() => document.readyState)).toBe('interactive');
-        await tapAt(await ask('homeButtonCentre'), 'Home');
-        await expectHome();
-        await openCategory('Clothes');
-        await session.back();
-        await expectHome();
-        expect(await ask('pageFaults')).toEqual([]);
-      } finally {
-        held.release();
-        await held.close();
-      }
-    });
-
-    it('names its buttons and answers a tap on a tile that takes no focus, before any script', async () => {
-      const held = await serveHolding(inject('appFolder'));
-      try {
-        await session.startOpening(`${held.origin}/`);
-        await parsedAt(held.origin);
         await expectButtonsNamed({
           Increment: () => ask('shareButtonCentre'),
           Clothes: () => ask('tileCentre', 'Clothes'),
         });
-        // As iOS's WebKit does, the pressed tile keeps no focus that could say it was pressed.
-        await session.run(() =>
-          document.addEventListener('mousedown', (event) => event.preventDefault(), true),
-        );
-        await tapAt(await ask('tileCentre', 'Clothes'), 'tile "Clothes"');
-        held.release();
-        await until('shownTitle', 'Clothes');
-        await until('settled');
-      } finally {
-        held.release();
-        await held.close();
-      }
-    });
+        expect(await ask('pageFaults')).toEqual([]);
+      }),
+    );
 
-    for (const { name, files } of cutOffAtStart) {
-      it(`with ${name} cut off and back, the next press opens a category`, async () => {
-        const server = await serveCuttingOff(inject('appFolder'), files);
+    it(
+      'opens "Clothes" with a tap; home and back return with focus on its tile',
+      inSession(async () => {
+        await openApp();
+        await openCategory('Clothes');
+        expect(await ask('shownTileLabels')).toContain('Biba');
+        await expectButtonsNamed({
+          Home: () => ask('homeButtonCentre'),
+          Biba: () => ask('tileCentre', 'Biba'),
+        });
+        await tapAt(await ask('homeButtonCentre'), 'home button');
+        await expectHome();
+        await until('focusedTileLabel', 'Clothes');
+
+        await openCategory('Clothes');
+        await session.back();
+        await expectHome();
+        await until('focusedTileLabel', 'Clothes');
+        expect(await ask('pageFaults')).toEqual([]);
+      }),
+    );
+
+    it(
+      'moves through home, a page and home with back, forward, back',
+      inSession(async () => {
+        await openApp();
+        await openCategory('Fridge');
+        await session.back();
+        await expectHome();
+        await session.forward();
+        await until('shownTitle', 'Fridge');
+        await session.back();
+        await expectHome();
+        expect(await session.run(() => location.pathname)).toBe('/');
+        expect(await ask('pageFaults')).toEqual([]);
+      }),
+    );
+
+    it(
+      'hands the store link to the share sheet',
+      inSession(async () => {
+        await openApp();
+        await ask('standInShareSheet');
+        await tapAt(await ask('shareButtonCentre'), 'share button');
+        await until('shareRequests', [
+          { title: 'Download This Application ', text: '', url: storeListingLink },
+        ]);
+        expect(await ask('shownTileLabels')).toEqual(homeLabels);
+        expect(await ask('pageFaults')).toEqual([]);
+      }),
+    );
+
+    it(
+      "opens a page before Ionic's components, which take home over where it is scrolled",
+      inSession(async () => {
+        const held = await serveHolding(
+          inject('appFolder'),
+          /^\/assets\/ionic_components-[^/]+\.js$/,
+        );
         try {
-          await session.startOpening(`${server.origin}/`);
-          await server.failed;
-          await parsedAt(server.origin);
-          // A press while the code is still missing, which must leave nothing stuck.
-          await tapAt(await ask('tileCentre', 'Clothes'), 'tile "Clothes"');
-          server.heal();
-          await pressUntilOpen('Clothes', server.origin);
+          await session.startOpening(`${held.origin}/`);
+          await parsedAt(held.origin);
+          await until('homeIsLive');
+          await openCategory('Clothes');
+          await tapAt(await ask('homeButtonCentre'), 'Home');
+          await expectHome();
+          // The grid scrolled to its end, and a press where "Watch" shows once Ionic's content
+          // has woken: it must have kept the grid where it was.
+          const watch = await ask('tileCentre', 'Watch');
+          held.release();
+          await until('ionicDefined');
+          await tapAt(watch, 'where "Watch" showed');
+          await until('shownTitle', 'Watch');
           await until('settled');
           expect(await ask('pageFaults')).toEqual([]);
         } finally {
-          await server.close();
+          held.release();
+          await held.close();
         }
-      });
+      }),
+    );
+
+    it(
+      'closes a page with Home and with back while a picture of home is still on its way',
+      inSession(async () => {
+        const held = await serveHolding(inject('appFolder'), /^\/assets\/BartanBar\.png$/);
+        try {
+          await session.startOpening(`${held.origin}/`);
+          await parsedAt(held.origin);
+          await until('homeIsLive');
+          await openCategory('Clothes');
+          // The page has not loaded, which some engines wait for to report a move through history.
+          expect(await session.run(() => document.readyState)).toBe('interactive');
+          await tapAt(await ask('homeButtonCentre'), 'Home');
+          await expectHome();
+          await openCategory('Clothes');
+          await session.back();
+          await expectHome();
+          expect(await ask('pageFaults')).toEqual([]);
+        } finally {
+          held.release();
+          await held.close();
+        }
+      }),
+    );
+
+    it(
+      'names its buttons and answers a tap on a tile that takes no focus, before any script',
+      inSession(async () => {
+        const held = await serveHolding(inject('appFolder'));
+        try {
+          await session.startOpening(`${held.origin}/`);
+          await parsedAt(held.origin);
+          await expectButtonsNamed({
+            Increment: () => ask('shareButtonCentre'),
+            Clothes: () => ask('tileCentre', 'Clothes'),
+          });
+          // As iOS's WebKit does, the pressed tile keeps no focus that could say it was pressed.
+          await session.run(() =>
+            document.addEventListener('mousedown', (event) => event.preventDefault(), true),
+          );
+          await tapAt(await ask('tileCentre', 'Clothes'), 'tile "Clothes"');
+          held.release();
+          await until('shownTitle', 'Clothes');
+          await until('settled');
+        } finally {
+          held.release();
+          await held.close();
+        }
+      }),
+    );
+
+    for (const { name, files } of cutOffAtStart) {
+      it(
+        `with ${name} cut off and back, the next press opens a category`,
+        inSession(async () => {
+          const server = await serveCuttingOff(inject('appFolder'), files);
+          try {
+            await session.startOpening(`${server.origin}/`);
+            await server.failed;
+            await parsedAt(server.origin);
+            // A press while the code is still missing, which must leave nothing stuck.
+            await tapAt(await ask('tileCentre', 'Clothes'), 'tile "Clothes"');
+            server.heal();
+            await pressUntilOpen('Clothes', server.origin);
+            await until('settled');
+            expect(await ask('pageFaults')).toEqual([]);
+          } finally {
+            await server.close();
+          }
+        }),
+      );
     }
 
     // On WebKitGTK 2.50 a press once the code is served again still opens nothing, as if the
     // engine kept the refused module; why is not yet known, so the case is left out there.
     it.skipIf(engine === 'WebKitGTK')(
       'says a category cannot open while GETs for its code fail and HEADs answer; served, it opens',
-      async () => {
+      inSession(async () => {
         const server = await serveRefusingGets(
           inject('appFolder'),
           /^\/assets\/detail_page_screen-[^/]+\.js$/,
@@ -431,13 +474,13 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         } finally {
           await server.close();
         }
-      },
+      }),
     );
 
     it(
       'starts and opens a category with no server after one visit',
       { timeout: 90_000 },
-      async () => {
+      inSession(async () => {
         const server = await serve(inject('appFolder'));
         const { origin } = server;
         try {
@@ -450,7 +493,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         await openApp(origin);
         await openCategory('Clothes');
         await until('shownPicturesLoaded');
-      },
+      }),
     );
   });
 }

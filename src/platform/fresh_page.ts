@@ -12,17 +12,22 @@ let reloading = false;
 
 /**
  * Answers a module that failed to load again at a press, by `load`, the import that failed.
- * Firefox and Chromium 89 keep a module's failed fetch for the life of the page: importing it
- * again fails at once, without asking the server, so only a fresh page can load it. So where
- * the server now answers a plain request for the module, the import is tried once more: an
- * engine that fetches it anew loads it, and the press goes on; one that keeps the failure gets
- * the page loaded afresh, at most once for the module, at the address the press led to, where
- * the page pressed opens. Rejects, with the failure, where the module cannot be fetched now, or where
- * the page was loaded afresh for it already; never settles while the page reloads.
+ * Firefox, WebKitGTK 2.50 and Chromium 89 keep a module's failed fetch for the life of the
+ * page: importing it again fails at once, without asking the server, so only a fresh page can
+ * load it. So where the server now answers a plain request for the module, the import is tried
+ * once more: an engine that fetches it anew loads it, and the press goes on; one that keeps the
+ * failure gets the page loaded afresh, at most once for the module, at the address the press led
+ * to, where the page pressed opens. The module is the one the failure names, else `imported`,
+ * the address of the module `load` imports: WebKit names none. Rejects, with the failure, where
+ * the module is unknown or cannot be fetched now, or where the page was loaded afresh for it
+ * already; never settles while the page reloads.
  */
-export async function retryOrFreshPage<T>(failure: unknown, load: () => Promise<T>): Promise<T> {
-  const module = failedModule(failure);
-  // WebKit names no module, and fetches it anew at the next import anyway.
+export async function retryOrFreshPage<T>(
+  failure: unknown,
+  load: () => Promise<T>,
+  imported?: string,
+): Promise<T> {
+  const module = failedModule(failure) ?? imported;
   if (!module) throw failure;
   const answered = await fetch(module, { cache: 'no-store' }).then(
     (response) => response.ok,

@@ -14,9 +14,13 @@ export interface RetriedLoad<T> {
  * Makes `load`, such as the import of a chunk, into a load that is tried again after a failure:
  * at the next call, as a press that needs the code makes, and by itself once the browser is
  * back online. A call that fails again, where the engine keeps the first failure, loads the page
- * afresh; the network coming back alone never does.
+ * afresh; the network coming back alone never does. `address` is the address of the module that
+ * `load` imports, for an engine whose failures name no module.
  */
-export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
+export function retriedLoad<T>(
+  load: () => Promise<T>,
+  address?: () => string | undefined,
+): RetriedLoad<T> {
   let loading: Promise<T> | undefined;
   let failedBefore = false;
   let succeed: (value: T) => void = () => undefined;
@@ -28,7 +32,7 @@ export function retriedLoad<T>(load: () => Promise<T>): RetriedLoad<T> {
   const attempt = (byPress: boolean): Promise<T> => {
     loading ??= load()
       .catch((failure: unknown) => {
-        if (byPress && failedBefore) return retryOrFreshPage(failure, load);
+        if (byPress && failedBefore) return retryOrFreshPage(failure, load, address?.());
         throw failure;
       })
       .then(

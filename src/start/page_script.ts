@@ -23,7 +23,10 @@ let waiting: HTMLElement | null = null;
 
 // A start that fails is not kept: the next press, or the network coming back, tries again; a
 // press, on a fresh page where the engine keeps the failure.
-const app = retriedLoad(() => import(/* @vite-ignore */ entry));
+const app = retriedLoad(
+  () => import(/* @vite-ignore */ entry),
+  () => new URL(entry, document.baseURI).href,
+);
 
 // The app takes over the markup the parser has made, so it starts once all of it is made.
 function startApp(byPress: boolean): void {

@@ -427,9 +427,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       );
     }
 
-    // On WebKitGTK 2.50 a press once the code is served again still opens nothing, as if the
-    // engine kept the refused module; why is not yet known, so the case is left out there.
-    it.skipIf(engine === 'WebKitGTK')(
+    it(
       'says a category cannot open while GETs for its code fail and HEADs answer; served, it opens',
       inSession(async () => {
         const server = await serveRefusingGets(

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const chunk = 'http://127.0.0.1:4000/assets/detail_page_screen-CV7EKSI1.js';
 
-type Engine = 'keeps a failed module' | 'fetches a module anew';
+type Engine =
+  'keeps a failed module' | 'keeps a failed module and names none' | 'fetches a module anew';
 type Failure =
   | 'once'
   | 'until the press fails'
@@ -26,14 +27,18 @@ async function openPage(kind: Engine, network: Network) {
   vi.resetModules();
   const { retriedLoad } = await import('../../src/platform/retried_load');
   let failedHere = false;
+  const keeps = kind !== 'fetches a module anew';
   const importModule = () => {
     const reached = network.up && !network.onlyHeadAnswers;
-    if (reached && !(kind === 'keeps a failed module' && failedHere))
-      return Promise.resolve('page');
+    if (reached && !(keeps && failedHere)) return Promise.resolve('page');
     failedHere = true;
-    return Promise.reject(new TypeError(`error loading dynamically imported module: ${chunk}`));
+    const message =
+      kind === 'keeps a failed module and names none'
+        ? 'Importing a module script failed.'
+        : `error loading dynamically imported module: ${chunk}`;
+    return Promise.reject(new TypeError(message));
   };
-  return retriedLoad(importModule);
+  return retriedLoad(importModule, () => chunk);
 }
 
 /** What the press ends on: its page, the notice that it cannot open now, or a fresh page. */
@@ -124,6 +129,9 @@ describe('a module that fails again at a press', () => {
     ['keeps a failed module', 'for good', 0, ['cannot open now']],
     ['keeps a failed module', 'GET fails, HEAD answers', 0, ['cannot open now']],
     ['keeps a failed module', 'network flaps', 1, ['a fresh page', 'its page']],
+    ['keeps a failed module and names none', 'once', 1, ['a fresh page', 'its page']],
+    ['keeps a failed module and names none', 'for good', 0, ['cannot open now']],
+    ['keeps a failed module and names none', 'GET fails, HEAD answers', 0, ['cannot open now']],
     [
       'keeps a failed module',
       'past the reload',
@@ -137,7 +145,7 @@ describe('a module that fails again at a press', () => {
     },
   );
 
-  it('leaves an engine that names no module alone, as it fetches the module anew', async () => {
+  it('gives up on a failure that names no module, for a load of no known address', async () => {
     vi.stubGlobal('fetch', vi.fn());
     const { retryOrFreshPage } = await import('../../src/platform/fresh_page');
     const failure = new TypeError('Importing a module script failed.');

@@ -145,6 +145,23 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       expect(seen).toEqual(wanted);
     }
 
+    // Starts opening the app from a server that holds `files` back (every script, by default),
+    // runs `body` once the page is parsed, and lets them go.
+    async function onHeldServer(
+      files: RegExp | undefined,
+      body: (held: { release(): void }) => Promise<void>,
+    ): Promise<void> {
+      const held = await serveHolding(inject('appFolder'), files);
+      try {
+        await session.startOpening(`${held.origin}/`);
+        await parsedAt(held.origin);
+        await body(held);
+      } finally {
+        held.release();
+        await held.close();
+      }
+    }
+
     async function openCategory(title: string): Promise<void> {
       await tapAt(await ask('tileCentre', title), `tile "${title}"`);
       await until('shownTitle', title);
@@ -328,13 +345,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     it(
       "opens a page before Ionic's components, which take home over where it is scrolled",
       inSession(async () => {
-        const held = await serveHolding(
-          inject('appFolder'),
-          /^\/assets\/ionic_components-[^/]+\.js$/,
-        );
-        try {
-          await session.startOpening(`${held.origin}/`);
-          await parsedAt(held.origin);
+        await onHeldServer(/^\/assets\/ionic_components-[^/]+\.js$/, async (held) => {
           await until('homeIsLive');
           await openCategory('Clothes');
           await tapAt(await ask('homeButtonCentre'), 'Home');
@@ -348,20 +359,14 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
           await until('shownTitle', 'Watch');
           await until('settled');
           expect(await ask('pageFaults')).toEqual([]);
-        } finally {
-          held.release();
-          await held.close();
-        }
+        });
       }),
     );
 
     it(
       'closes a page with Home and with back while a picture of home is still on its way',
       inSession(async () => {
-        const held = await serveHolding(inject('appFolder'), /^\/assets\/BartanBar\.png$/);
-        try {
-          await session.startOpening(`${held.origin}/`);
-          await parsedAt(held.origin);
+        await onHeldServer(/^\/assets\/BartanBar\.png$/, async () => {
           await until('homeIsLive');
           await openCategory('Clothes');
           // The page has not loaded, which some engines wait for to report a move through history.
@@ -372,20 +377,14 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
           await session.back();
           await expectHome();
           expect(await ask('pageFaults')).toEqual([]);
-        } finally {
-          held.release();
-          await held.close();
-        }
+        });
       }),
     );
 
     it(
       'names its buttons and answers a tap on a tile that takes no focus, before any script',
       inSession(async () => {
-        const held = await serveHolding(inject('appFolder'));
-        try {
-          await session.startOpening(`${held.origin}/`);
-          await parsedAt(held.origin);
+        await onHeldServer(undefined, async (held) => {
           await expectButtonsNamed({
             Increment: () => ask('shareButtonCentre'),
             Clothes: () => ask('tileCentre', 'Clothes'),
@@ -398,10 +397,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
           held.release();
           await until('shownTitle', 'Clothes');
           await until('settled');
-        } finally {
-          held.release();
-          await held.close();
-        }
+        });
       }),
     );
 

@@ -12,9 +12,9 @@ let reloading = false;
 
 /**
  * Answers a module that failed to load again at a press, by `load`, the import that failed.
- * Firefox, WebKitGTK 2.50 and Chromium 89 keep a module's failed fetch for the life of the
- * page: importing it again fails at once, without asking the server, so only a fresh page can
- * load it. So where the server now answers a plain request for the module, the import is tried
+ * Firefox and Chromium 89 keep a module's failed fetch for the life of the page, and WebKitGTK
+ * 2.50 one that the server failed: importing it again fails at once, without asking the server,
+ * so only a fresh page can load it. So where the server now answers a plain request for the module, the import is tried
  * once more: an engine that fetches it anew loads it, and the press goes on; one that keeps the
  * failure gets the page loaded afresh, at most once for the module, at the address the press led
  * to, where the page pressed opens. The module is the one the failure names, else `imported`,

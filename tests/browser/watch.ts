@@ -30,7 +30,12 @@ export function watchFaults(page: Page): PageFaults {
     if (response.status() >= 400)
       faults.failedRequests.push(`${response.status()} ${response.url()}`);
   });
-  page.on('requestfailed', (request) => faults.failedRequests.push(`failed ${request.url()}`));
+  // A request the browser itself called off, as a reload does with the pictures still on their
+  // way to the page it leaves, is no fault: one that the network or the server failed is.
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
+    faults.failedRequests.push(`failed ${request.url()}`);
+  });
   return faults;
 }
 

@@ -313,7 +313,8 @@ test.describe('hurried hands', () => {
   test('300 fast open and close cycles leave one home page and history in step', async ({
     page,
   }) => {
-    test.slow();
+    // 300 cycles take most of a minute on a quiet machine, and a busy one can take thrice that.
+    test.setTimeout(240_000);
     const faults = watchFaults(page);
     await page.goto('./');
     const start = await page.evaluate(() => history.length);

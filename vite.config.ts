@@ -38,7 +38,7 @@ export default defineConfig({
               name: 'ionic_components',
               // The helpers they share with the app's own code stay with the app's.
               includeDependenciesRecursively: false,
-              test: /[\\/](?:@ionic[\\/]core[\\/]components[\\/].*|src[\\/](?:start[\\/]ionic_components|page_slide))\.[jt]s$/,
+              test: /[\\/](?:@ionic[\\/]core[\\/]components[\\/].*|src[\\/](?:start[\\/]ionic_components|navigation[\\/]page_slide))\.[jt]s$/,
             },
           ],
         },

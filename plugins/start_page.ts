@@ -4,8 +4,8 @@ import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { build, runnerImport, type BuildOptions, type Plugin, type Rolldown } from 'vite';
 import type * as HomeScreenView from '../src/home_screen_view.js';
-import { pageFrameId } from '../src/page_frame.js';
-import type * as PageFrameView from '../src/page_frame_view.js';
+import { pageFrameId } from '../src/navigation/page_frame.js';
+import type * as PageFrameView from '../src/navigation/page_frame_view.js';
 import { themeProperties } from '../src/theme.js';
 
 /**
@@ -98,7 +98,7 @@ async function renderedScreens(): Promise<{ body: string; frame: string; styles:
   const { homeScreenView, newCategoryList } = await loadView<typeof HomeScreenView>(
     './src/home_screen_view.ts',
   );
-  const { pageFrameView } = await loadView<typeof PageFrameView>('./src/page_frame_view.ts');
+  const { pageFrameView } = await loadView<typeof PageFrameView>('./src/navigation/page_frame_view.ts');
   const view = homeScreenView(newCategoryList(), { open() {}, share() {} });
   const page =
     '<ion-app class="ion-page"><ion-nav>' +

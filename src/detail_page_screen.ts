@@ -2,8 +2,8 @@ import { LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { catalogueTile } from './catalogue_tile';
 import './detail_page_screen.css';
-import { newPageFrame } from './page_frame';
-import { navigatorOf } from './page_navigator';
+import { newPageFrame } from './navigation/page_frame';
+import { navigatorOf } from './navigation/page_navigator';
 import { makeCatalogue, type ProductEntry } from './product_catalogue';
 
 // Six rows of two: more than a phone's screen shows when a page opens.

@@ -5,7 +5,7 @@ import './shadowless_first_paint.css';
 import { LitElement, ReactiveElement, type PropertyValues } from 'lit';
 import { homeScreenView, newCategoryList, takeOverHomeScreen } from './home_screen_view';
 import type { Categories } from './model/categories';
-import { navigatorOf } from './page_navigator';
+import { navigatorOf } from './navigation/page_navigator';
 import { share } from './platform/share';
 import { shareRequest } from './share_request';
 import { giveWay } from './start/give_way';

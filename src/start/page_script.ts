@@ -6,7 +6,7 @@
 import { browserShare } from '../platform/browser_share';
 import { inPhoneShell } from '../platform/phone_shell';
 import { retriedLoad } from '../platform/retried_load';
-import { attachShadowRoots } from '../shadow_roots';
+import { attachShadowRoots } from '../navigation/shadow_roots';
 import { shareRequest } from '../share_request';
 import { homeLiveEvent } from './home_live_event';
 

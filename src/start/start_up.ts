@@ -1,6 +1,6 @@
 import type { FrameworkDelegate } from '@ionic/core';
 import type { LitElement } from 'lit';
-import { PageNavigator, type PageMaker } from '../page_navigator';
+import { PageNavigator, type PageMaker } from '../navigation/page_navigator';
 import { keepAppForOffline } from '../platform/offline_cache';
 import { giveWay } from './give_way';
 import { homeLiveEvent } from './home_live_event';

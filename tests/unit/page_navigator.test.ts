@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { PageNavigator } from '../../src/page_navigator';
-import type { NavigationStack } from '../../src/page_stack';
+import { PageNavigator } from '../../src/navigation/page_navigator';
+import type { NavigationStack } from '../../src/navigation/page_stack';
 import { createBackAction } from '../../src/platform/back_action';
 
 // The entry of whatever the tab showed before the app; stepping onto it leaves the app.

@@ -1,4 +1,4 @@
-import { categoryTable } from './model/categories';
+import { categoryTable } from '../model/categories';
 
 /**
  * The fragment that names the page of the category at `position`, made of its key: `#clothes`.

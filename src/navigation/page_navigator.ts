@@ -1,7 +1,7 @@
 import { addressedPage, pageAddress } from './page_address';
 import { PageStack, type NavigationStack } from './page_stack';
-import { showPageUnavailable } from './page_unavailable';
-import { backAction as browserBackAction, type BackAction } from './platform/back_action';
+import { showPageUnavailable } from '../page_unavailable';
+import { backAction as browserBackAction, type BackAction } from '../platform/back_action';
 
 /**
  * Makes the page of the category at `position`. It waits for whatever the page needs first, such

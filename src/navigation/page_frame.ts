@@ -1,8 +1,8 @@
-import { attachShadowRoots } from './shadow_roots';
+import { attachShadowRoots } from './shadow_roots.js';
 
 /**
  * The id of the template the build writes into the page: a category page's frame as Ionic's own
- * renderer draws it (src/page_frame_view.ts).
+ * renderer draws it (src/navigation/page_frame_view.ts).
  */
 export const pageFrameId = 'korvelin-page-frame';
 

@@ -30,15 +30,14 @@ export default defineConfig({
       },
       output: {
         codeSplitting: {
-          // Ionic's components in one chunk with the modules that define them and their page
-          // slide: the modules they load lazily then come with them, and none can fail to
-          // arrive later.
+          // Ionic's components in one chunk with the module that defines them: the modules they
+          // load lazily then come with them, and none can fail to arrive later.
           groups: [
             {
               name: 'ionic_components',
               // The helpers they share with the app's own code stay with the app's.
               includeDependenciesRecursively: false,
-              test: /[\\/](?:@ionic[\\/]core[\\/]components[\\/].*|src[\\/](?:start[\\/]ionic_components|navigation[\\/]page_slide))\.[jt]s$/,
+              test: /[\\/](?:@ionic[\\/]core[\\/]components[\\/].*|src[\\/]start[\\/]ionic_components)\.[jt]s$/,
             },
           ],
         },

@@ -5,6 +5,7 @@ import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { build, runnerImport, type BuildOptions, type Plugin, type Rolldown } from 'vite';
 import type * as HomeScreenView from '../src/home_screen_view.js';
 import { pageFrameId } from '../src/navigation/page_frame.js';
+import { pageStackClass } from '../src/navigation/page_stack.js';
 import type * as PageFrameView from '../src/navigation/page_frame_view.js';
 import { themeProperties } from '../src/theme.js';
 
@@ -98,12 +99,14 @@ async function renderedScreens(): Promise<{ body: string; frame: string; styles:
   const { homeScreenView, newCategoryList } = await loadView<typeof HomeScreenView>(
     './src/home_screen_view.ts',
   );
-  const { pageFrameView } = await loadView<typeof PageFrameView>('./src/navigation/page_frame_view.ts');
+  const { pageFrameView } = await loadView<typeof PageFrameView>(
+    './src/navigation/page_frame_view.ts',
+  );
   const view = homeScreenView(newCategoryList(), { open() {}, share() {} });
   const page =
-    '<ion-app class="ion-page"><ion-nav>' +
+    `<ion-app class="ion-page"><div class="${pageStackClass}">` +
     `<my-home-page-state class="ion-page">${collectResultSync(render(view))}</my-home-page-state>` +
-    '</ion-nav></ion-app>' +
+    '</div></ion-app>' +
     `<${frameHolder}>${collectResultSync(render(pageFrameView()))}</${frameHolder}>`;
   const givenAria = new Map<Element, [string, string][]>();
   const rendered = await renderToString(

@@ -35,11 +35,6 @@ export class DetailPageState extends LitElement {
     super();
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
-
   // The page's children are the frame, which Ionic lays out by them; the tiles go into its grid.
   protected override createRenderRoot(): HTMLElement {
     const frame = newPageFrame();

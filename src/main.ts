@@ -45,11 +45,6 @@ export class MyHomePageState extends LitElement {
     return newCategoryList();
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
-
   /** The screen is the markup the page arrived with, taken over: it is never drawn again. */
   private drawnByPage = false;
 

@@ -1,4 +1,9 @@
-/** How a page moves as it comes or goes, played by the page stack and by Ionic's navigator. */
+/** Whether a change of pages plays its slide, where the person allows motion, or shows at once. */
+export interface Motion {
+  readonly animated: boolean;
+}
+
+/** How a page moves as it comes or goes, played by the page stack. */
 export interface PageMotion {
   readonly duration: number;
   readonly easing: string;

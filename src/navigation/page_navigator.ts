@@ -1,7 +1,8 @@
-import { addressedPage, pageAddress } from './page_address';
-import { PageStack, type NavigationStack } from './page_stack';
 import { showPageUnavailable } from '../page_unavailable';
 import { backAction as browserBackAction, type BackAction } from '../platform/back_action';
+import { addressedPage, pageAddress } from './page_address';
+import type { Motion } from './page_motion';
+import { PageStack, pageStackClass, type NavigationStack } from './page_stack';
 
 /**
  * Makes the page of the category at `position`. It waits for whatever the page needs first, such
@@ -9,10 +10,20 @@ import { backAction as browserBackAction, type BackAction } from '../platform/ba
  */
 export type PageMaker = (position: number) => Promise<HTMLElement>;
 
-/** Whether pages slide, where the person allows motion, or simply appear. */
-interface Motion {
-  readonly slide: boolean;
+/** What the navigator needs of the page beside its stack, so that tests can hand in stand-ins. */
+export interface NavigatorSurroundings {
+  readonly back: BackAction;
+  /** The element that has the focus, whose ring tells whether the keyboard moved it there. */
+  readonly focusedElement: () => Element | null;
+  /** Tells the person that the page they asked for cannot open now. */
+  readonly sayUnavailable: () => void;
 }
+
+const browserSurroundings: NavigatorSurroundings = {
+  back: browserBackAction,
+  focusedElement: () => document.activeElement,
+  sayUnavailable: showPageUnavailable,
+};
 
 interface ShownPage {
   readonly position: number;
@@ -20,7 +31,7 @@ interface ShownPage {
   readonly tile: HTMLElement | undefined;
 }
 
-// Each `ion-nav` element's navigator.
+// Each page stack element's navigator.
 const navigators = new WeakMap<Element, PageNavigator>();
 
 /**
@@ -36,34 +47,36 @@ export class PageNavigator {
   private wanted: number | null = null;
   private shown: ShownPage | null = null;
   private changing = false;
-  /** A step back has been asked for and the browser has not reported it yet. */
-  private closing = false;
+  /** The page whose entry a step back is leaving, until the browser reports it left. */
+  private closing: number | null = null;
   /** The page the app starts on is still on its way; a press on home takes its place. */
   private startPageComing = false;
   private readonly waitingForRest: (() => void)[] = [];
 
   /**
-   * Makes `root` the first page of `nav`, the app's `ion-nav` element, and starts the navigator
+   * Makes `root` the first page of `element`, the page stack's element, and starts the navigator
    * of its pages, which `navigatorOf` finds from any of them.
    */
-  static startOn(nav: HTMLIonNavElement, root: HTMLElement, makePage: PageMaker): PageNavigator {
-    const navigator = new PageNavigator(new PageStack(nav, root), makePage);
-    navigators.set(nav, navigator);
+  static startOn(element: HTMLElement, root: HTMLElement, makePage: PageMaker): PageNavigator {
+    const navigator = new PageNavigator(new PageStack(element, root), makePage);
+    navigators.set(element, navigator);
     return navigator;
   }
 
+  private readonly back: BackAction;
+
   constructor(
-    private readonly nav: NavigationStack,
+    private readonly stack: NavigationStack,
     private readonly makePage: PageMaker,
-    private readonly back: BackAction = browserBackAction,
-    private readonly sayUnavailable: () => void = showPageUnavailable,
+    private readonly surroundings: NavigatorSurroundings = browserSurroundings,
   ) {
+    const back = (this.back = surroundings.back);
     back.listenForHistoryMove(() => this.followHistory());
     back.listenForBackKey(() => (this.wanted === null ? back.leaveApp() : this.pop()));
     // The page the person was on, or a link led to, is simply there: it does not slide in.
     this.wanted = this.entryPage();
     this.startPageComing = this.wanted !== null;
-    void this.catchUp({ slide: false });
+    void this.catchUp({ animated: false });
   }
 
   /**
@@ -76,12 +89,13 @@ export class PageNavigator {
   push(position: number): void {
     const address = pageAddress(position);
     const instead = this.startPageComing && this.shown === null;
-    if (address === undefined || (this.wanted !== null && !instead) || this.closing) return;
+    const busy = (this.wanted !== null && !instead) || this.closing !== null;
+    if (address === undefined || busy) return;
     this.startPageComing = false;
     this.wanted = position;
     if (instead) this.back.markPageEntry(position, address);
     else this.back.addPageEntry(position, address);
-    void this.catchUp({ slide: true });
+    void this.catchUp({ animated: true });
   }
 
   /** Settles once no page is opening or closing: at once, where none is. */
@@ -92,16 +106,19 @@ export class PageNavigator {
 
   /** Takes the top page off, through history so that history keeps one entry per page. */
   pop(): void {
-    if (this.wanted === null || this.closing) return;
-    this.closing = true;
+    if (this.wanted === null || this.closing !== null) return;
+    this.closing = this.wanted;
     this.back.stepBack();
   }
 
+  // An engine may report one move twice, late (popstate held back until the page has loaded,
+  // after hashchange): a report that finds the entry being closed still there is not the step
+  // back, which is still on its way.
   private followHistory(): void {
-    this.closing = false;
     this.startPageComing = false;
     this.wanted = this.entryPage();
-    void this.catchUp({ slide: true });
+    if (this.wanted !== this.closing) this.closing = null;
+    void this.catchUp({ animated: true });
   }
 
   // The page the current entry asks for; null for home. An entry this run added says so itself.
@@ -136,40 +153,21 @@ export class PageNavigator {
     }
   }
 
-  private async open(position: number, { slide }: Motion): Promise<void> {
-    const focused = this.back.focusedElement();
+  private async open(position: number, motion: Motion): Promise<void> {
+    const focused = this.surroundings.focusedElement();
     const page = await this.makePage(position).catch(() => undefined);
     // The person may have gone back while the page's code was loading.
     if (this.wanted !== position) return;
-    const animated = slide && this.back.motionAllowed();
-    // A page whose transition cannot be fetched (a deploy removed it, the network is gone)
-    // opens without one.
-    const opened =
-      page &&
-      ((await this.pushed(page, animated)) || (animated && (await this.pushed(page, false))));
-    if (!opened) return this.giveUp(position);
+    if (!page) return this.giveUp(position);
+    await this.stack.push(page, motion);
     this.shown = { position, tile: homeTileOf(page, position) };
     // The title takes the focus, so that a screen reader reads it. Its ring shows only where
     // the focus came from the keyboard: not after a press, nor at a start no key has touched.
     page.querySelector<HTMLElement>('h1')?.focus({ focusVisible: ringShown(focused) });
   }
 
-  // A push that fails leaves its page half added, with home made untouchable: it is taken off
-  // again, without a transition.
-  private async pushed(page: HTMLElement, animated: boolean): Promise<boolean> {
-    try {
-      await this.nav.push(page, { animated });
-      return true;
-    } catch {
-      await this.nav.popToRoot({ animated: false });
-      return false;
-    }
-  }
-
-  private async closeShown({ tile }: ShownPage, { slide }: Motion): Promise<void> {
-    const animated = slide && this.back.motionAllowed();
-    // History has moved already, so a close whose transition fails is finished without one.
-    await this.nav.popToRoot({ animated }).catch(() => this.nav.popToRoot({ animated: false }));
+  private async closeShown({ tile }: ShownPage, motion: Motion): Promise<void> {
+    await this.stack.popToRoot(motion);
     this.shown = null;
     tile?.focus();
   }
@@ -178,10 +176,10 @@ export class PageNavigator {
   // screen and in history, and says so. The next press tries again.
   private giveUp(position: number): void {
     this.wanted = null;
-    this.sayUnavailable();
+    this.surroundings.sayUnavailable();
     // A back while the page was opening has taken history home already, or is on its way.
-    if (this.closing || this.back.pageEntry() !== position) return;
-    this.closing = true;
+    if (this.closing !== null || this.back.pageEntry() !== position) return;
+    this.closing = position;
     this.back.stepBack();
   }
 }
@@ -200,8 +198,8 @@ function ringShown(element: Element | null): boolean {
 
 /** The navigator of the stack that holds `page`. */
 export function navigatorOf(page: Element): PageNavigator {
-  const nav = page.closest('ion-nav');
-  const navigator = nav && navigators.get(nav);
+  const element = page.closest(`.${pageStackClass}`);
+  const navigator = element && navigators.get(element);
   if (!navigator) throw new Error('The page is not on a navigation stack');
   return navigator;
 }

@@ -11,8 +11,8 @@ declare global {
 export interface BackPlatform {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
   readonly location: Pick<Location, 'href' | 'hash'>;
-  readonly window: Pick<Window, 'addEventListener' | 'matchMedia'>;
-  readonly document: Pick<Document, 'addEventListener' | 'activeElement'>;
+  readonly window: Pick<Window, 'addEventListener'>;
+  readonly document: Pick<Document, 'addEventListener'>;
   /** Leaves the app, as Android's back key does on an app's first screen. */
   readonly leaveApp: () => void;
 }
@@ -36,10 +36,6 @@ export interface BackAction {
   /** Calls `onBackKey` whenever Android's back key is pressed in the phone shell. */
   listenForBackKey(onBackKey: () => void): void;
   leaveApp(): void;
-  /** Whether pages may slide and fade, or the person asked for reduced motion. */
-  motionAllowed(): boolean;
-  /** The element that has the focus, whose ring tells whether the keyboard moved it there. */
-  focusedElement(): Element | null;
 }
 
 interface PageEntryState {
@@ -94,12 +90,6 @@ export function createBackAction(platform: BackPlatform): BackAction {
       );
     },
     leaveApp: platform.leaveApp,
-    motionAllowed() {
-      return !platform.window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    },
-    focusedElement() {
-      return platform.document.activeElement;
-    },
   };
 }
 

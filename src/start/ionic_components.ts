@@ -7,30 +7,25 @@ import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { pageSlide } from '../navigation/page_slide';
+import { motionAllowed } from '../platform/motion_preference';
 import { giveWay } from './give_way';
 
 /**
  * Starts Ionic in md mode, then defines Ionic's components that the screens use, one at a
- * time, giving the main thread back between them so that a press waits for no long task. Those
- * the page arrived with wake on the shadow roots the build rendered for them, and so do those
- * of a page drawn before they came. The navigator and the app come first: the page stack hands
- * its pages over to the navigator.
+ * time, giving the main thread back between them so that a press waits for no long task. They
+ * wake on the shadow roots the build rendered for them, home's and those of any page drawn
+ * before they came. The app comes first: it hands Android's back key to the navigator.
  */
 export async function defineIonicComponents(): Promise<void> {
-  // Pages slide as Ionic's do, but each takes presses only where the person sees it. Where the
-  // person asked for reduced motion, no ripple spreads inside Ionic's buttons; the stylesheets
-  // give their presses a still look instead.
-  const rippleEffect = !matchMedia('(prefers-reduced-motion: reduce)').matches;
-  initialize({ mode: 'md', hardwareBackButton: true, rippleEffect, navAnimation: pageSlide });
+  // Where the person asked for reduced motion, no ripple spreads inside Ionic's buttons; the
+  // stylesheets give their presses a still look instead.
+  initialize({ mode: 'md', hardwareBackButton: true, rippleEffect: motionAllowed() });
   await giveWay('background');
   for (const define of [
     defineIonApp,
-    defineIonNav,
     defineIonContent,
     defineIonHeader,
     defineIonToolbar,

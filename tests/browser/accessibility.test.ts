@@ -9,6 +9,7 @@ import {
   pageWithoutScripts,
   shareRequests,
   tileLabels,
+  topPage,
 } from './page_under_test';
 import { contrastRatio, shotOf } from './colours';
 
@@ -234,10 +235,7 @@ test.describe('in forced colours', () => {
           await page.getByRole('button', { name: screen, exact: true }).click();
           await expect(page.getByRole('heading', { level: 1, name: screen })).toBeVisible();
         }
-        const pictures = page
-          .locator('ion-nav > .ion-page')
-          .last()
-          .locator('.catalogue-tile-picture, ion-icon');
+        const pictures = topPage(page).locator('.catalogue-tile-picture, ion-icon');
         for (const picture of await pictures.all()) {
           const share = await shareStandingOut(page, picture);
           const name = (await picture.getAttribute('src')) ?? (await picture.evaluate(iconName));

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { boxOf, homeIsLive, homeLabels, pressAndroidBack, tileLabels } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
-// Pages slide in with motion on; the transition's code then loads on the first push.
+// Pages slide in with motion on.
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'no-preference' });
 });
@@ -201,7 +201,8 @@ test.describe('addresses', () => {
 });
 
 test.describe('presses while a page slides', () => {
-  // The first push loads the transition's code; the presses below land in a slide that runs.
+  // A first open brings a page's code and pictures, so that the presses below land in a slide
+  // that runs.
   test.beforeEach(async ({ page }) => {
     await page.goto('./');
     await tile(page, 'Car').click();
@@ -250,13 +251,19 @@ test.describe('presses while a page slides', () => {
 });
 
 test.describe('code that cannot be fetched', () => {
-  test('a page whose transition cannot load opens and closes without one', async ({ page }) => {
+  test('once the app has loaded, its pages open and close with no script fetched again', async ({
+    page,
+  }) => {
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
     await page.goto('./');
     await page.waitForLoadState('networkidle');
-    // Whatever script the app has not loaded yet is gone, as after a deploy without a worker.
-    await page.route('**/assets/*.js', (route) => route.abort());
+    // Every script is gone from the server, as after a deploy without a worker.
+    let scriptsAskedFor = 0;
+    await page.route('**/assets/*.js', (route) => {
+      scriptsAskedFor++;
+      return route.abort();
+    });
     for (const [title, close] of [
       ['Watch', () => page.getByRole('button', { name: 'Home' }).click()],
       ['Car', () => page.goBack()],
@@ -266,6 +273,7 @@ test.describe('code that cannot be fetched', () => {
       await close();
       await expectHome(page);
     }
+    expect(scriptsAskedFor).toBe(0);
     expect(uncaught).toEqual([]);
   });
 

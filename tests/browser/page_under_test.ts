@@ -1,4 +1,10 @@
-import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import { categoryTable } from '../../src/model/categories';
 
@@ -42,9 +48,16 @@ export function homeIsLive(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.querySelector('my-home-page-state')?.hasUpdated);
 }
 
+/** Waits until Ionic's components have woken on the home screen, the last defined with them. */
+export async function ionicHasWoken(page: Page): Promise<void> {
+  await expect(page.locator('my-home-page-state ion-fab-button > ion-icon')).toHaveClass(
+    /hydrated/,
+  );
+}
+
 /** The page on top of the navigation stack. */
 export function topPage(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page').last();
+  return page.locator('.page-stack > .ion-page').last();
 }
 
 /** The labels of the tiles in the grid of the page on top, in order. */

@@ -30,11 +30,12 @@ const heading = (page: Page, title: string) =>
   page.getByRole('heading', { level: 1, name: title, exact: true });
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
-// Runs in the page: whether nothing moves and Ionic's navigator holds the pages on screen.
-async function takenOver(pages: number): Promise<boolean> {
-  const nav = document.querySelector('ion-nav');
-  if (!customElements.get('ion-icon') || !nav || document.getAnimations().length > 0) return false;
-  return (await nav.getLength()) === pages;
+// Runs in the page: whether Ionic's components have woken, nothing moves and the page stack
+// holds `pages` pages.
+function takenOver(pages: number): boolean {
+  const icon = document.querySelector('my-home-page-state ion-icon');
+  if (!icon?.classList.contains('hydrated') || document.getAnimations().length > 0) return false;
+  return document.querySelectorAll('.page-stack > .ion-page').length === pages;
 }
 
 // Runs in the page: keeps the page's controls, its title and its tiles, in order, or tells
@@ -83,7 +84,7 @@ test.describe("a page opened before Ionic's components arrive", () => {
     expect(await page.evaluate(keepOrCompareDrawn, true)).toBe(true);
     await expect(tile(page, 'Aurelia')).not.toBeInViewport();
 
-    // Ionic's navigator closes it as it opened: home, its tile focused, at the app's address.
+    // Home closes it as it opened: home, its tile focused, at the app's address.
     await page.getByRole('button', { name: 'Home' }).tap();
     await expect(page.locator('detail-page-state')).toHaveCount(0);
     await expect(tile(page, 'Clothes')).toBeFocused();
@@ -107,7 +108,7 @@ test.describe("a page opened before Ionic's components arrive", () => {
     expect(new URL(page.url()).hash).toBe('');
     await expect.poll(() => page.evaluate(takenOver, 1)).toBe(true);
 
-    // Once Ionic's navigator has the pages, the way there and back is the same.
+    // Once Ionic's components have come, the way there and back is the same.
     await tile(page, 'Car').tap();
     await expect(heading(page, 'Car')).toBeVisible();
     await page.goBack();

@@ -5,6 +5,7 @@ import {
   homeIsLive,
   homeLabels,
   installShareSheet,
+  ionicHasWoken,
   pageWithoutScripts,
   shareRequests,
 } from './page_under_test';
@@ -102,7 +103,7 @@ test('the live home screen has the place, look and markup the page arrived with'
   await staticPage.context().close();
 
   await page.goto('./');
-  await expect(page.locator('ion-nav')).toHaveClass(/hydrated/);
+  await ionicHasWoken(page);
   const live = await homeLayout(page);
   expect(live).toEqual(arrived);
   expect(live.tiles).toHaveLength(21);
@@ -135,7 +136,7 @@ test('the elements the page arrived with become live in place: none goes, none s
     }).observe({ type: 'layout-shift', buffered: true });
   });
   await page.goto('./');
-  await expect(page.locator('ion-nav')).toHaveClass(/hydrated/);
+  await ionicHasWoken(page);
 
   const arrival = await page.evaluate(() => {
     const { arrival } = window;
@@ -232,9 +233,8 @@ test.describe('a press before the app is live', () => {
     releaseApp();
     await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
     releaseIonic();
-    await expect
-      .poll(() => page.evaluate(() => document.querySelector('ion-nav')?.getLength?.()))
-      .toBe(2);
+    await ionicHasWoken(page);
+    await expect(page.locator('.page-stack > .ion-page')).toHaveCount(2);
     await expect(page.locator('detail-page-state')).toHaveCount(1);
     expectNoFaults(faults);
   });

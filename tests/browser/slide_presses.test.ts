@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { boxOf, homeIsLive, installShareSheet, shareRequests } from './page_under_test';
+import { boxOf, installShareSheet, ionicHasWoken, shareRequests } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 // What a press lands on, as the person sees it: the page drawn at that point and the control of
@@ -54,7 +54,7 @@ function seenAt([[x, y], fadingAway]: readonly [Point, boolean]): Seen {
     const box = element.getBoundingClientRect();
     return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
   };
-  const pages = [...document.querySelectorAll('ion-nav > .ion-page')].reverse();
+  const pages = [...document.querySelectorAll('.page-stack > .ion-page')].reverse();
   const shown = pages.slice(fadingAway ? 1 : 0).find((page) => {
     const look = getComputedStyle(page);
     return look.display !== 'none' && Number(look.opacity) > 0.5 && inside(page);
@@ -73,11 +73,11 @@ function seenAt([[x, y], fadingAway]: readonly [Point, boolean]): Seen {
 // Runs in the page: whether the stack is at rest with `title` on top: the page drawn whole, no
 // page on its way in or out, and no slide running or held.
 function restingOn(title: string): boolean {
-  const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+  const pages = [...document.querySelectorAll('.page-stack > .ion-page')];
   const top = pages.at(-1);
   const sliding = document.getAnimations().some((animation) => {
     const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-    return target?.matches('ion-nav > .ion-page') ?? false;
+    return target?.matches('.page-stack > .ion-page') ?? false;
   });
   return (
     !sliding &&
@@ -93,7 +93,7 @@ function holdNextSlide(): Promise<void> {
     const look = () => {
       const slide = document.getAnimations().filter((animation) => {
         const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-        return target?.matches('ion-nav > .ion-page');
+        return target?.matches('.page-stack > .ion-page');
       });
       if (slide.length === 0) return void requestAnimationFrame(look);
       for (const animation of slide) animation.pause();
@@ -135,21 +135,11 @@ const targets = [
 ] as const;
 type Target = (typeof targets)[number];
 
-// Pages slide as Ionic's navigator slides them, or, before Ionic's components have arrived, as
-// the app's own page stack does.
-type Slider = "Ionic's navigator" | 'the page stack';
-
 /** The app, opened with a stand-in share sheet, and where its controls stand at rest. */
-async function openApp(page: Page, slider: Slider) {
+async function openApp(page: Page) {
   await installShareSheet(page, 'share');
-  // Held back for good, as over a network that never brings them.
-  if (slider === 'the page stack') await page.route(/\/assets\/ionic_components-/, () => {});
   await page.goto('./');
-  if (slider === "Ionic's navigator") {
-    await page.waitForFunction(
-      async () => (await document.querySelector('ion-nav')?.getLength?.()) === 1,
-    );
-  } else await homeIsLive(page);
+  await ionicHasWoken(page);
   const app = page.url();
   // The point on "Shoes" is just above the share button; the home button covers the one in the
   // corner of "Fridge" while its page stands lower than at rest, as it does in the slides.
@@ -230,36 +220,32 @@ async function pressThroughSlide(
   }
 }
 
-for (const slider of ["Ionic's navigator", 'the page stack'] as const) {
-  test.describe(`as ${slider} slides a page`, () => {
-    test.describe('a press during a slide lands on what the person sees at that point', () => {
-      test.beforeEach(async ({ page }) => {
-        await page.emulateMedia({ reducedMotion: 'no-preference' });
-      });
-      for (const slide of ['in', 'out'] as const) {
-        for (const target of targets) {
-          test(`${target}, as a page slides ${slide}`, async ({ page }) => {
-            test.slow();
-            const faults = watchFaults(page);
-            await pressThroughSlide(await openApp(page, slider), slide, target, momentsOf(slide));
-            expectNoFaults(faults);
-          });
-        }
-      }
-    });
-
-    test('without motion, a press before and after a page opens or closes lands on what shows', async ({
-      page,
-    }) => {
-      const faults = watchFaults(page);
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      const app = await openApp(page, slider);
-      for (const slide of ['in', 'out'] as const) {
-        for (const target of targets) {
-          await pressThroughSlide(app, slide, target, ['before', 'after']);
-        }
-      }
-      expectNoFaults(faults);
-    });
+test.describe('a press during a slide lands on what the person sees at that point', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
   });
-}
+  for (const slide of ['in', 'out'] as const) {
+    for (const target of targets) {
+      test(`${target}, as a page slides ${slide}`, async ({ page }) => {
+        test.slow();
+        const faults = watchFaults(page);
+        await pressThroughSlide(await openApp(page), slide, target, momentsOf(slide));
+        expectNoFaults(faults);
+      });
+    }
+  }
+});
+
+test('without motion, a press before and after a page opens or closes lands on what shows', async ({
+  page,
+}) => {
+  const faults = watchFaults(page);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const app = await openApp(page);
+  for (const slide of ['in', 'out'] as const) {
+    for (const target of targets) {
+      await pressThroughSlide(app, slide, target, ['before', 'after']);
+    }
+  }
+  expectNoFaults(faults);
+});

@@ -60,7 +60,7 @@ export function installProbe(parsedSelector: string): void {
     ionicDefined: () => customElements.get('ion-icon') !== undefined,
     shownTitle: () => shownPage()?.querySelector('h1')?.textContent?.trim() ?? null,
     settled: () =>
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document.querySelectorAll('.page-stack > .ion-page:not(.ion-page-hidden)').length === 1 &&
       document.getAnimations().length === 0,
     shownTileLabels: () =>
       [...(shownPage()?.querySelectorAll('.catalogue-tile') ?? [])].map(labelOf),

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { PageNavigator } from '../../src/navigation/page_navigator';
+import type { Motion } from '../../src/navigation/page_motion';
 import type { NavigationStack } from '../../src/navigation/page_stack';
 import { createBackAction } from '../../src/platform/back_action';
 
@@ -37,6 +38,7 @@ interface Entry {
 class FakeHistory {
   entries: Entry[];
   index: number;
+  private popstatesHeld = 0;
 
   constructor(
     private readonly window: EventTarget,
@@ -87,6 +89,13 @@ class FakeHistory {
     this.go(1);
   }
 
+  /** The page has loaded: an engine that held popstate back reports it now, late. */
+  load(): void {
+    for (; this.popstatesHeld > 0; this.popstatesHeld--) {
+      this.window.dispatchEvent(new Event('popstate'));
+    }
+  }
+
   private entry(state: unknown, url = this.location.href): Entry {
     return { state: structuredClone(state), url: new URL(url, this.location.href).href };
   }
@@ -102,7 +111,8 @@ class FakeHistory {
   }
 
   private reportMove(fromHash: string): void {
-    if (!this.popstateHeld) this.window.dispatchEvent(new Event('popstate'));
+    if (this.popstateHeld) this.popstatesHeld++;
+    else this.window.dispatchEvent(new Event('popstate'));
     if (this.location.hash === fromHash) return;
     later(() => this.window.dispatchEvent(new Event('hashchange')));
   }
@@ -114,7 +124,7 @@ interface Start {
   readonly address?: string;
   /** The page's code fails to load the first time. */
   readonly codeFails?: boolean;
-  /** The engine reports no popstate while the page loads, and it never loads. */
+  /** The engine reports no popstate until the page loads, which it does only when told. */
   readonly popstateHeld?: boolean;
 }
 
@@ -123,52 +133,40 @@ interface FakePage {
   querySelector(): null;
 }
 
-type Motion = { animated?: boolean } | null;
-
-/** The page stack as far as the navigator sees it; a failed push leaves its page half added. */
+/** The page stack as far as the navigator sees it: each change done a task later. */
 class FakeStack implements NavigationStack {
   pages: string[] = ['home'];
-  /** Whether each transition asked for slid or not, in order. */
+  /** Whether each change asked for slid or not, in order. */
   slides: boolean[] = [];
-  /** The next transition that animates fails, as one does whose code cannot be fetched. */
-  transitionMissing = false;
-  /** How many pushes to come fail, animated or not. */
-  refusals = 0;
+  /** Whether a change was asked for while another was still under way. */
+  overlapped = false;
+  private changing = false;
 
-  push(page: unknown, options?: Motion): Promise<boolean> {
-    const refused = this.refusals > 0;
-    if (refused) this.refusals--;
-    return this.transition(options, refused, () => this.pages.push((page as FakePage).name));
+  push(page: HTMLElement, motion: Motion): Promise<void> {
+    return this.change(motion, () => this.pages.push((page as unknown as FakePage).name));
   }
 
-  popToRoot(options?: Motion): Promise<boolean> {
-    return this.transition(options, false, () => (this.pages.length = 1));
+  popToRoot(motion: Motion): Promise<void> {
+    return this.change(motion, () => (this.pages.length = 1));
   }
 
-  private transition(
-    options: Motion | undefined,
-    refused: boolean,
-    change: () => void,
-  ): Promise<boolean> {
-    const animated = options?.animated !== false;
+  private change({ animated }: Motion, change: () => void): Promise<void> {
+    if (this.changing) this.overlapped = true;
+    this.changing = true;
     this.slides.push(animated);
-    const fails = refused || (animated && this.transitionMissing);
-    if (animated) this.transitionMissing = false;
-    return new Promise((resolve, reject) =>
+    return new Promise((done) =>
       later(() => {
         change();
-        if (fails) reject(new TypeError('Failed to fetch dynamically imported module'));
-        else resolve(true);
+        this.changing = false;
+        done();
       }),
     );
   }
 }
 
 function startApp({ state = null, address = '', codeFails = false, popstateHeld = false }: Start) {
-  const window = Object.assign(new EventTarget(), {
-    matchMedia: () => ({ matches: false }) as MediaQueryList,
-  });
-  const document = Object.assign(new EventTarget(), { activeElement: null });
+  const window = new EventTarget();
+  const document = new EventTarget();
   const history = new FakeHistory(window, { state, url: appAddress + address }, popstateHeld);
   const stack = new FakeStack();
   let leaves = 0;
@@ -197,7 +195,11 @@ function startApp({ state = null, address = '', codeFails = false, popstateHeld 
     document,
     leaveApp: () => leaves++,
   });
-  const navigator = new PageNavigator(stack, makePage, back, () => saidUnavailable++);
+  const navigator = new PageNavigator(stack, makePage, {
+    back,
+    focusedElement: () => null,
+    sayUnavailable: () => saidUnavailable++,
+  });
 
   const pressBackKey = () =>
     document.dispatchEvent(
@@ -207,17 +209,15 @@ function startApp({ state = null, address = '', codeFails = false, popstateHeld 
     );
 
   const act = (step: string) => {
-    const [, what, fault] =
-      /^(.+?)(?:, (its code fails|its transition fails|the stack refuses it))?$/.exec(step) ?? [];
+    const [, what, fault] = /^(.+?)(?:, (its code fails))?$/.exec(step) ?? [];
     if (fault === 'its code fails') codeFails = true;
-    if (fault === 'its transition fails') stack.transitionMissing = true;
-    if (fault === 'the stack refuses it') stack.refusals = 2;
     const tap = /^tap (.+)$/.exec(what);
     if (tap) return navigator.push(Number(tap[1]));
     if (what === 'home') return navigator.pop();
     if (what === 'back key') return pressBackKey();
     if (what === 'back') return history.back();
     if (what === 'forward') return history.forward();
+    if (what === 'the page loads') return history.load();
     const typed = /^the address bar goes to (#\w+)$/.exec(what);
     if (typed) return history.goToFragment(typed[1]);
     const forged = /^the entry ahead says (.+)$/.exec(what);
@@ -241,7 +241,7 @@ function startApp({ state = null, address = '', codeFails = false, popstateHeld 
     ...(saidUnavailable > 0 && { saidUnavailable }),
   });
 
-  return { act, seen, slides: () => stack.slides, atRest: () => navigator.atRest() };
+  return { act, seen, stack, atRest: () => navigator.atRest() };
 }
 
 // Every step goes in at once, as hurried hands would give them; then the app settles.
@@ -252,6 +252,8 @@ async function run(steps: readonly string[], start: Start = {}) {
     else app.act(step);
   }
   await settled();
+  // The stack queues nothing: the navigator asks for one change at a time.
+  expect(app.stack.overlapped).toBe(false);
   return app.seen();
 }
 
@@ -336,28 +338,8 @@ describe.each([
       { ...onPage3, saidUnavailable: 1 },
     ],
     [
-      'a push whose transition cannot load opens the page without one',
-      ['tap 3, its transition fails'],
-      onPage3,
-    ],
-    [
-      'a push the stack refuses takes its half-added page off',
-      ['tap 3, the stack refuses it'],
-      { ...homeAfterPage3, saidUnavailable: 1 },
-    ],
-    [
-      'after a refused push the next tap opens the page',
-      ['tap 3, the stack refuses it', 'wait', 'tap 3'],
-      { ...onPage3, saidUnavailable: 1 },
-    ],
-    [
-      'a back during a refused push steps back only once',
-      ['tap 3, the stack refuses it', 'back'],
-      { ...homeAfterPage3, saidUnavailable: 1 },
-    ],
-    [
-      'a close whose transition fails still ends on home',
-      ['tap 3', 'wait', 'home, its transition fails'],
+      'a report of a move that comes late does not let a second Home step back again',
+      ['tap 3', 'wait', 'back', 'wait', 'forward', 'wait', 'home', 'the page loads', 'home'],
       homeAfterPage3,
     ],
     [
@@ -464,7 +446,7 @@ describe('the address names the page', () => {
     await settled();
     app.act('tap 5');
     await settled();
-    expect(app.slides()).toEqual([false, true, true]);
+    expect(app.stack.slides).toEqual([false, true, true]);
   });
 });
 

@@ -102,7 +102,7 @@ async function renderedScreens(): Promise<{ body: string; frame: string; styles:
   const { pageFrameView } = await loadView<typeof PageFrameView>(
     './src/navigation/page_frame_view.ts',
   );
-  const view = homeScreenView(newCategoryList(), { open() {}, share() {} });
+  const view = homeScreenView(newCategoryList());
   const page =
     `<ion-app class="ion-page"><div class="${pageStackClass}">` +
     `<my-home-page-state class="ion-page">${collectResultSync(render(view))}</my-home-page-state>` +

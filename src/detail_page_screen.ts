@@ -5,6 +5,7 @@ import './detail_page_screen.css';
 import { newPageFrame } from './navigation/page_frame';
 import { navigatorOf } from './navigation/page_navigator';
 import { makeCatalogue, type ProductEntry } from './product_catalogue';
+import { answerTilePresses } from './tile_presses';
 
 // Six rows of two: more than a phone's screen shows when a page opens.
 const tilesShownFirst = 12;
@@ -33,6 +34,7 @@ export class DetailPageState extends LitElement {
 
   constructor(readonly description: DetailPage) {
     super();
+    answerTilePresses(this, productPressIgnored);
   }
 
   // The page's children are the frame, which Ionic lays out by them; the tiles go into its grid.
@@ -52,7 +54,7 @@ export class DetailPageState extends LitElement {
 
   private _productTile(i: number) {
     const { image, title } = this._productAt(i);
-    return catalogueTile(image, title, productPressIgnored, { later: i >= tilesShownFirst });
+    return catalogueTile(image, title, { later: i >= tilesShownFirst });
   }
 
   // Looked up by position first, then by key: the catalogue is never searched.

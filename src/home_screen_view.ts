@@ -1,6 +1,6 @@
 import { shareSocial } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
-import { catalogueTile, takeOverTile } from './catalogue_tile';
+import { catalogueTile } from './catalogue_tile';
 import { Categories, categoryTable } from './model/categories';
 import './tooltip';
 
@@ -12,21 +12,12 @@ export function newCategoryList(): Categories[] {
   return categoryTable.map(([image, title, key]) => new Categories(image, title, key));
 }
 
-/** What the home screen's buttons do. */
-export interface HomeScreenActions {
-  open(index: number): void;
-  share(): void;
-}
-
 /**
  * The home screen's markup: the title bar, the grid of `categories` and the share button. The
  * live screen draws it, and the build renders it into the page for the first paint, so both
- * are one markup that the live screen takes over in place.
+ * are one markup that the live screen takes over in place. The screen answers its presses.
  */
-export function homeScreenView(
-  categories: readonly Categories[],
-  actions: HomeScreenActions,
-): TemplateResult {
+export function homeScreenView(categories: readonly Categories[]): TemplateResult {
   return html`<ion-header>
       <ion-toolbar>
         <ion-title><h1 class="page-title" tabindex="-1">${homeTitle}</h1></ion-title>
@@ -34,32 +25,14 @@ export function homeScreenView(
     </ion-header>
     <ion-content>
       <ul class="catalogue-grid" role="list">
-        ${categories.map((category, i) =>
-          catalogueTile(category.image, category.title, () => actions.open(i)),
-        )}
+        ${categories.map((category) => catalogueTile(category.image, category.title))}
       </ul>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <korvelin-tooltip text="Increment">
-          <ion-fab-button
-            aria-label="Increment"
-            aria-description="Shares the app's store link"
-            @click=${() => actions.share()}
-          >
+          <ion-fab-button aria-label="Increment" aria-description="Shares the app's store link">
             <ion-icon icon=${shareSocial} aria-hidden="true"></ion-icon>
           </ion-fab-button>
         </korvelin-tooltip>
       </ion-fab>
     </ion-content>`;
-}
-
-/**
- * Makes the home screen's markup that the page arrived with, `homeScreenView`'s as the build
- * rendered it, live where it stands: each control gets the handler its binding would have, and
- * nothing is drawn again.
- */
-export function takeOverHomeScreen(screen: Element, actions: HomeScreenActions): void {
-  screen.querySelectorAll('.catalogue-tile').forEach((tile, i) => {
-    takeOverTile(tile, () => actions.open(i));
-  });
-  screen.querySelector('ion-fab-button')?.addEventListener('click', () => actions.share());
 }

@@ -3,7 +3,7 @@ import '@ionic/core/css/structure.css';
 import './main.css';
 import './shadowless_first_paint.css';
 import { LitElement, ReactiveElement, type PropertyValues } from 'lit';
-import { homeScreenView, newCategoryList, takeOverHomeScreen } from './home_screen_view';
+import { homeScreenView, newCategoryList } from './home_screen_view';
 import type { Categories } from './model/categories';
 import { navigatorOf } from './navigation/page_navigator';
 import { share } from './platform/share';
@@ -12,6 +12,7 @@ import { giveWay } from './start/give_way';
 import { loadDetailScreen } from './start/page_code';
 import { startUp } from './start/start_up';
 import { applyTheme } from './theme';
+import { answerTilePresses } from './tile_presses';
 
 /**
  * Starts the app: the theme, and the home screen made live where the page drew it, or made here
@@ -40,6 +41,17 @@ export class MyApp {
 export class MyHomePageState extends LitElement {
   categories: readonly Categories[] = [];
 
+  // The screen answers its presses itself, whether the page drew it or it draws itself.
+  constructor() {
+    super();
+    answerTilePresses(this, (i) => this._openCategory(i));
+    this.addEventListener('click', (event) => {
+      if (event.target instanceof Element && event.target.closest('ion-fab-button')) {
+        this._incrementCounter();
+      }
+    });
+  }
+
   /** A new list of the 21 categories, in display order, made of new records. */
   loadCategories(): Categories[] {
     return newCategoryList();
@@ -53,11 +65,8 @@ export class MyHomePageState extends LitElement {
   protected override willUpdate(): void {
     if (this.hasUpdated) return;
     this.categories = this.loadCategories();
-    // The build rendered this very template into the page: its elements are taken over in place.
-    if (this.firstChild) {
-      this.drawnByPage = true;
-      takeOverHomeScreen(this, this.actions);
-    }
+    // The build rendered this very template into the page: its elements stay as they are.
+    this.drawnByPage = this.firstChild !== null;
   }
 
   // Drawing a screen the page drew would run its template again for nothing, or draw it twice.
@@ -72,13 +81,8 @@ export class MyHomePageState extends LitElement {
   }
 
   override render() {
-    return homeScreenView(this.categories, this.actions);
+    return homeScreenView(this.categories);
   }
-
-  private readonly actions = {
-    open: (i: number) => this._openCategory(i),
-    share: () => this._incrementCounter(),
-  };
 
   private _openCategory(i: number): void {
     navigatorOf(this).push(i);

@@ -8,6 +8,7 @@ import { inPhoneShell } from '../platform/phone_shell';
 import { retriedLoad } from '../platform/retried_load';
 import { attachShadowRoots } from '../navigation/shadow_roots';
 import { shareRequest } from '../share_request';
+import { hideBrokenPicture } from '../tile_presses';
 import { homeLiveEvent } from './home_live_event';
 
 const pressable = '.catalogue-tile, ion-fab-button';
@@ -85,6 +86,8 @@ const listeners: ReadonlyArray<readonly [string, (event: Event) => void]> = [
   ['pointercancel', endPress],
   ['keydown', () => startApp(true)],
   ['click', keepPress],
+  // A picture's failure does not bubble; it is heard on its way down, as the app hears it later.
+  ['error', hideBrokenPicture],
 ];
 for (const [type, listener] of listeners) document.addEventListener(type, listener, true);
 

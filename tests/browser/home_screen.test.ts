@@ -150,7 +150,10 @@ test.describe('home screen', () => {
 });
 
 test('a picture that fails to load keeps its tile, its label and its place', async ({ page }) => {
-  await page.route('**/assets/car.png', (route) => route.fulfill({ status: 404, body: '' }));
+  // One on the home screen the page arrived with, one on a page the app draws later.
+  for (const picture of ['**/assets/car.png', '**/assets/Products/Car/TataMotors.png']) {
+    await page.route(picture, (route) => route.fulfill({ status: 404, body: '' }));
+  }
   await page.goto('./');
   const car = page.getByRole('button', { name: 'Car', exact: true });
   await expect(car).toBeVisible();
@@ -169,4 +172,7 @@ test('a picture that fails to load keeps its tile, its label and its place', asy
   expect(carLabel?.y).toBeCloseTo((fridgeLabel?.y ?? 0) + 2 * (fridgeBox?.height ?? 0) + 40, 0);
   await car.click();
   await expect(page.getByRole('heading', { level: 1, name: 'Car' })).toBeVisible();
+  const brand = page.getByRole('button', { name: 'Tata Motors', exact: true });
+  await expect(brand.locator('img')).toHaveCSS('visibility', 'hidden');
+  await expect(brand.locator('.catalogue-tile-label')).toBeVisible();
 });

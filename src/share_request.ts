@@ -1,4 +1,10 @@
-import type { ShareRequest } from './platform/share';
+/** The four texts of one share request. */
+export interface ShareRequest {
+  readonly title?: string;
+  readonly text?: string;
+  readonly link?: string;
+  readonly chooserTitle?: string;
+}
 
 /** The one request the share button hands to the share sheet: the app's store listing. */
 export const shareRequest: ShareRequest = {

@@ -1,4 +1,4 @@
-import type { ShareRequest } from './share';
+import type { ShareRequest } from '../share_request';
 
 /**
  * Hands `request` to the browser's share sheet. The sheet is asked before this yields, as

@@ -1,15 +1,8 @@
 import type { CapacitorGlobal } from '@capacitor/core';
 import type { SharePlugin } from '@capacitor/share';
+import type { ShareRequest } from '../share_request';
 import { browserShare } from './browser_share';
 import { inPhoneShell } from './phone_shell';
-
-/** The four texts of one share request. */
-export interface ShareRequest {
-  readonly title?: string;
-  readonly text?: string;
-  readonly link?: string;
-  readonly chooserTitle?: string;
-}
 
 /** What sharing needs from its surroundings, so that tests can hand in stand-ins. */
 export interface SharePlatform {

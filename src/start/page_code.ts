@@ -1,4 +1,5 @@
 import { retriedLoad } from '../platform/retried_load';
+import { pageCodeFiles } from './page_code_files';
 
 /** Ionic's components, fetched once the home screen is live and defined a few at a time. */
 export const ionicComponents = retriedLoad(async () => {
@@ -7,12 +8,7 @@ export const ionicComponents = retriedLoad(async () => {
 });
 
 /** The detail screen's code, which a page opens on whether or not Ionic's has arrived. */
-export const loadDetailScreen = retriedLoad(() => import('../detail_page_screen'), detailChunk);
-
-// The detail screen's chunk, as the page's own script names it beside the entry; none under the
-// dev server, whose page has no such script.
-function detailChunk(): string | undefined {
-  const files = document.querySelector<HTMLElement>('script[data-page-code]')?.dataset.pageCode;
-  const chunk = files?.split(' ').find((file) => file.endsWith('.js'));
-  return chunk && new URL(chunk, document.baseURI).href;
-}
+export const loadDetailScreen = retriedLoad(
+  () => import('../detail_page_screen'),
+  () => pageCodeFiles().find((file) => file.endsWith('.js')),
+);

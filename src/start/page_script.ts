@@ -10,6 +10,7 @@ import { attachShadowRoots } from '../navigation/shadow_roots';
 import { shareRequest } from '../share_request';
 import { hideBrokenPicture } from '../tile_presses';
 import { homeLiveEvent } from './home_live_event';
+import { pageCodeFiles } from './page_code_files';
 
 const pressable = '.catalogue-tile, ion-fab-button';
 // Ionic's own mark for a pressed control, which the tiles and the share button are styled by.
@@ -19,7 +20,7 @@ const startAfterLoadMilliseconds = 1000;
 
 const entry = document.currentScript?.dataset.entry ?? '';
 // What a page opens with beside the entry, which the entry would ask for only step by step.
-const pageCode = document.currentScript?.dataset.pageCode?.split(' ').filter(Boolean) ?? [];
+const pageCode = pageCodeFiles();
 let waiting: HTMLElement | null = null;
 
 // A start that fails is not kept: the next press, or the network coming back, tries again; a
@@ -44,7 +45,7 @@ function startApp(byPress: boolean): void {
 // as modules, so that one that fails leaves no failed module behind for the entry to meet.
 function askForPageCode(): void {
   for (const file of pageCode) {
-    void fetch(new URL(file, document.baseURI))
+    void fetch(file)
       .then((response) => response.arrayBuffer())
       .catch(() => undefined);
   }

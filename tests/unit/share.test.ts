@@ -1,7 +1,8 @@
 import { CapacitorException } from '@capacitor/core';
 import type { SharePlugin } from '@capacitor/share';
 import { describe, expect, it, vi } from 'vitest';
-import { createShare, type SharePlatform, type ShareRequest } from '../../src/platform/share';
+import { createShare, type SharePlatform } from '../../src/platform/share';
+import type { ShareRequest } from '../../src/share_request';
 
 type Shell = 'native' | 'web';
 

@@ -8,8 +8,8 @@ import type { Categories } from './model/categories';
 import { navigatorOf } from './navigation/page_navigator';
 import { share } from './platform/share';
 import { shareRequest } from './share_request';
-import { giveWay } from './start/give_way';
-import { loadDetailScreen } from './start/page_code';
+import { yieldToMainThread } from './start/yield_to_main_thread';
+import { loadDetailScreen } from './start/code_loads';
 import { startUp } from './start/start_up';
 import { applyTheme } from './theme';
 import { answerTilePresses } from './tile_presses';
@@ -23,7 +23,7 @@ export async function main(): Promise<void> {
   // A page that arrives with the home screen carries the theme in its stylesheet already.
   if (!arrived) applyTheme(document.documentElement);
   // The entry's own evaluation was one task, and taking the home screen over is the next.
-  await giveWay();
+  await yieldToMainThread();
   // The page arrives with the home screen drawn: defining it makes it live where it stands.
   customElements.define('my-home-page-state', MyHomePageState);
   const home = arrived ?? new MyApp().createState();

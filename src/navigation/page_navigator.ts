@@ -44,13 +44,13 @@ const navigators = new WeakMap<Element, PageNavigator>();
  */
 export class PageNavigator {
   /** The category whose page the current history entry asks for; null for home. */
-  private wanted: number | null = null;
+  private historyPage: number | null = null;
   private shown: ShownPage | null = null;
   private changing = false;
   /** The page whose entry a step back is leaving, until the browser reports it left. */
   private closing: number | null = null;
   /** The page the app starts on is still on its way; a press on home takes its place. */
-  private startPageComing = false;
+  private startPageOnItsWay = false;
   private readonly waitingForRest: (() => void)[] = [];
 
   /**
@@ -71,12 +71,12 @@ export class PageNavigator {
     private readonly surroundings: NavigatorSurroundings = browserSurroundings,
   ) {
     const back = (this.back = surroundings.back);
-    back.listenForHistoryMove(() => this.followHistory());
-    back.listenForBackKey(() => (this.wanted === null ? back.leaveApp() : this.pop()));
+    back.listenForHistoryMove(() => this.followHistoryMove());
+    back.listenForBackKey(() => (this.historyPage === null ? back.leaveApp() : this.pop()));
     // The page the person was on, or a link led to, is simply there: it does not slide in.
-    this.wanted = this.entryPage();
-    this.startPageComing = this.wanted !== null;
-    void this.catchUp({ animated: false });
+    this.historyPage = this.entryPage();
+    this.startPageOnItsWay = this.historyPage !== null;
+    void this.showHistoryPage({ animated: false });
   }
 
   /**
@@ -88,14 +88,14 @@ export class PageNavigator {
    */
   push(position: number): void {
     const address = pageAddress(position);
-    const instead = this.startPageComing && this.shown === null;
-    const busy = (this.wanted !== null && !instead) || this.closing !== null;
+    const instead = this.startPageOnItsWay && this.shown === null;
+    const busy = (this.historyPage !== null && !instead) || this.closing !== null;
     if (address === undefined || busy) return;
-    this.startPageComing = false;
-    this.wanted = position;
+    this.startPageOnItsWay = false;
+    this.historyPage = position;
     if (instead) this.back.markPageEntry(position, address);
     else this.back.addPageEntry(position, address);
-    void this.catchUp({ animated: true });
+    void this.showHistoryPage({ animated: true });
   }
 
   /** Settles once no page is opening or closing: at once, where none is. */
@@ -106,19 +106,19 @@ export class PageNavigator {
 
   /** Takes the top page off, through history so that history keeps one entry per page. */
   pop(): void {
-    if (this.wanted === null || this.closing !== null) return;
-    this.closing = this.wanted;
+    if (this.historyPage === null || this.closing !== null) return;
+    this.closing = this.historyPage;
     this.back.stepBack();
   }
 
   // An engine may report one move twice, late (popstate held back until the page has loaded,
   // after hashchange): a report that finds the entry being closed still there is not the step
   // back, which is still on its way.
-  private followHistory(): void {
-    this.startPageComing = false;
-    this.wanted = this.entryPage();
-    if (this.wanted !== this.closing) this.closing = null;
-    void this.catchUp({ animated: true });
+  private followHistoryMove(): void {
+    this.startPageOnItsWay = false;
+    this.historyPage = this.entryPage();
+    if (this.historyPage !== this.closing) this.closing = null;
+    void this.showHistoryPage({ animated: true });
   }
 
   // The page the current entry asks for; null for home. An entry this run added says so itself.
@@ -138,14 +138,14 @@ export class PageNavigator {
   }
 
   // Brings the stack to the page history asks for. One change runs at a time; events that
-  // arrive meanwhile only move `wanted`, and the loop follows them once the change is done.
-  private async catchUp(motion: Motion): Promise<void> {
+  // arrive meanwhile only move `historyPage`, and the loop follows them once the change is done.
+  private async showHistoryPage(motion: Motion): Promise<void> {
     if (this.changing) return;
     this.changing = true;
     try {
-      while (this.shown?.position !== (this.wanted ?? undefined)) {
+      while (this.shown?.position !== (this.historyPage ?? undefined)) {
         if (this.shown) await this.closeShown(this.shown, motion);
-        else if (this.wanted !== null) await this.open(this.wanted, motion);
+        else if (this.historyPage !== null) await this.open(this.historyPage, motion);
       }
     } finally {
       this.changing = false;
@@ -157,7 +157,7 @@ export class PageNavigator {
     const focused = this.surroundings.focusedElement();
     const page = await this.makePage(position).catch(() => undefined);
     // The person may have gone back while the page's code was loading.
-    if (this.wanted !== position) return;
+    if (this.historyPage !== position) return;
     if (!page) return this.giveUp(position);
     await this.stack.push(page, motion);
     this.shown = { position, tile: homeTileOf(page, position) };
@@ -175,7 +175,7 @@ export class PageNavigator {
   // A page that could not be opened leaves everything as it was before the press, home on
   // screen and in history, and says so. The next press tries again.
   private giveUp(position: number): void {
-    this.wanted = null;
+    this.historyPage = null;
     this.surroundings.sayUnavailable();
     // A back while the page was opening has taken history home already, or is on its way.
     if (this.closing !== null || this.back.pageEntry() !== position) return;

@@ -11,7 +11,7 @@ import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/compon
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { motionAllowed } from '../platform/motion_preference';
-import { giveWay } from './give_way';
+import { yieldToMainThread } from './yield_to_main_thread';
 
 /**
  * Starts Ionic in md mode, then defines Ionic's components that the screens use, one at a
@@ -23,7 +23,7 @@ export async function defineIonicComponents(): Promise<void> {
   // Where the person asked for reduced motion, no ripple spreads inside Ionic's buttons; the
   // stylesheets give their presses a still look instead.
   initialize({ mode: 'md', hardwareBackButton: true, rippleEffect: motionAllowed() });
-  await giveWay('background');
+  await yieldToMainThread('background');
   for (const define of [
     defineIonApp,
     defineIonContent,
@@ -38,6 +38,6 @@ export async function defineIonicComponents(): Promise<void> {
     defineIonIcon,
   ]) {
     define();
-    await giveWay('background');
+    await yieldToMainThread('background');
   }
 }

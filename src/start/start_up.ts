@@ -2,9 +2,9 @@ import type { LitElement } from 'lit';
 import { PageNavigator, type PageMaker } from '../navigation/page_navigator';
 import { pageStackClass } from '../navigation/page_stack';
 import { keepAppForOffline } from '../platform/offline_cache';
-import { giveWay } from './give_way';
+import { yieldToMainThread } from './yield_to_main_thread';
 import { homeLiveEvent } from './home_live_event';
-import { ionicComponents, loadDetailScreen } from './page_code';
+import { loadIonicComponents, loadDetailScreen } from './code_loads';
 
 /**
  * The app's start, from the moment the page's own script has loaded the entry with the home
@@ -31,21 +31,21 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
   // they failed to arrive, each page that opens asks for them again, but never has the page
   // loaded afresh for them, as it needs them not.
   const navigator = PageNavigator.startOn(pageStackOf(home), home, (position) => {
-    if (ionicAskedFor) void ionicComponents.unpressed().catch(() => undefined);
+    if (ionicAskedFor) void loadIonicComponents.unpressed().catch(() => undefined);
     return makePage(position);
   });
   // Under the dev server the page has no home screen, and the page stack adds it.
   await home.updateComplete;
   document.dispatchEvent(new Event(homeLiveEvent));
 
-  await giveWay();
+  await yieldToMainThread();
   await loadDetailScreen.unpressed().catch(() => undefined);
   // A page on its way, as the press the page's script kept opens, has the network to itself.
   await navigator.atRest();
-  await giveWay();
+  await yieldToMainThread();
   ionicAskedFor = true;
-  void ionicComponents.unpressed().catch(() => undefined);
-  await ionicComponents.loaded;
+  void loadIonicComponents.unpressed().catch(() => undefined);
+  await loadIonicComponents.loaded;
 
   keepAppForOffline();
 }

@@ -4,7 +4,7 @@
  * handler, the next frame, a script that has arrived. A plain timer, where the browser has no
  * scheduler, queues beside those rather than behind them.
  */
-export function giveWay(priority: TaskPriority = 'user-visible'): Promise<void> {
+export function yieldToMainThread(priority: TaskPriority = 'user-visible'): Promise<void> {
   if ('scheduler' in globalThis) return scheduler.postTask(() => undefined, { priority });
   return new Promise((next) => setTimeout(next));
 }

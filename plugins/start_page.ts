@@ -4,8 +4,7 @@ import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { build, runnerImport, type BuildOptions, type Plugin, type Rolldown } from 'vite';
 import type * as HomeScreenView from '../src/home_screen_view.js';
-import { pageFrameId } from '../src/navigation/page_frame.js';
-import { pageStackClass } from '../src/navigation/page_stack.js';
+import { pageFrameId, pageStackClass } from '../src/navigation/page_marks.js';
 import type * as PageFrameView from '../src/navigation/page_frame_view.js';
 import { themeProperties } from '../src/theme.js';
 

@@ -1,10 +1,5 @@
-import { attachShadowRoots } from './shadow_roots.js';
-
-/**
- * The id of the template the build writes into the page: a category page's frame as Ionic's own
- * renderer draws it (src/navigation/page_frame_view.ts).
- */
-export const pageFrameId = 'korvelin-page-frame';
+import { pageFrameId } from './page_marks';
+import { attachShadowRoots } from './shadow_roots';
 
 /** A category page's frame, and the parts of it that the page fills in. */
 export interface PageFrame {

@@ -2,7 +2,8 @@ import { showPageUnavailable } from '../page_unavailable';
 import { backAction as browserBackAction, type BackAction } from '../platform/back_action';
 import { addressedPage, pageAddress } from './page_address';
 import type { Motion } from './page_motion';
-import { PageStack, pageStackClass, type NavigationStack } from './page_stack';
+import { pageStackClass } from './page_marks';
+import { PageStack, type NavigationStack } from './page_stack';
 
 /**
  * Makes the page of the category at `position`. It waits for whatever the page needs first, such

@@ -1,9 +1,6 @@
 import { motionAllowed } from '../platform/motion_preference';
 import { pageEnters, pageLeaves, type Motion, type PageMotion } from './page_motion';
 
-/** The class of the element that holds the app's pages, the page stack's, from the first paint. */
-export const pageStackClass = 'page-stack';
-
 /** How the navigator changes the pages on screen, one change at a time. */
 export interface NavigationStack {
   push(page: HTMLElement, motion: Motion): Promise<void>;

@@ -1,6 +1,6 @@
 import type { LitElement } from 'lit';
 import { PageNavigator, type PageMaker } from '../navigation/page_navigator';
-import { pageStackClass } from '../navigation/page_stack';
+import { pageStackClass } from '../navigation/page_marks';
 import { keepAppForOffline } from '../platform/offline_cache';
 import { yieldToMainThread } from './yield_to_main_thread';
 import { homeLiveEvent } from './home_live_event';

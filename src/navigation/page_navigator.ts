@@ -124,15 +124,21 @@ export class PageNavigator {
 
   // The page the current entry asks for; null for home. An entry this run added says so itself.
   // Any other (the one the app starts at, one typed into the address bar, a stale or forged
-  // state) goes by its address: a page's gets a home entry beneath a new entry of its own, so
-  // that back lands on home in the app, and any other address is made the app's own.
+  // state) goes by its address. A page's entry that an earlier run added, as the one a reload
+  // starts on, has that run's home entry beneath it already, and becomes this run's in place.
+  // Any other page's address gets a home entry beneath a new entry of its own, so that back
+  // lands on home in the app, and any other address is made the app's own.
   private entryPage(): number | null {
     const added = this.back.pageEntry();
     if (added !== undefined && pageAddress(added) !== undefined) return added;
     const address = this.back.address();
     if (address === '') return null;
-    this.back.markHomeEntry();
     const page = addressedPage(address);
+    if (page && this.back.earlierRunsPageEntry()) {
+      this.back.markPageEntry(page.position, page.address);
+      return page.position;
+    }
+    this.back.markHomeEntry();
     if (page === undefined) return null;
     this.back.addPageEntry(page.position, page.address);
     return page.position;

@@ -23,6 +23,8 @@ export interface BackAction {
   addPageEntry(position: number, address: string): void;
   /** The category position the current entry was added for, if this run of the app added it. */
   pageEntry(): number | undefined;
+  /** Whether an earlier run of the app added the current entry for a page, as before a reload. */
+  earlierRunsPageEntry(): boolean;
   /** The fragment of the current entry's address, such as `#clothes`; empty if it has none. */
   address(): string;
   /** Makes the current entry the one of the page of the category at `position`, at `address`. */
@@ -55,12 +57,12 @@ export function createBackAction(platform: BackPlatform): BackAction {
       platform.history.pushState(pageEntryState(position), '', address);
     },
     pageEntry() {
-      const state: unknown = platform.history.state;
-      if (typeof state !== 'object' || state === null) return undefined;
-      const entry = state as Partial<PageEntryState>;
-      return entry.korvelinRun === run && typeof entry.position === 'number'
-        ? entry.position
-        : undefined;
+      const entry = pageEntryStateOf(platform.history.state);
+      return entry?.korvelinRun === run ? entry.position : undefined;
+    },
+    earlierRunsPageEntry() {
+      const entry = pageEntryStateOf(platform.history.state);
+      return entry !== undefined && entry.korvelinRun !== run;
     },
     address() {
       return platform.location.hash;
@@ -91,6 +93,14 @@ export function createBackAction(platform: BackPlatform): BackAction {
     },
     leaveApp: platform.leaveApp,
   };
+}
+
+function pageEntryStateOf(state: unknown): PageEntryState | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const { korvelinRun, position } = state as Partial<PageEntryState>;
+  return typeof korvelinRun === 'string' && typeof position === 'number'
+    ? { korvelinRun, position }
+    : undefined;
 }
 
 function newRunMark(): string {

@@ -130,6 +130,35 @@ test.describe('addresses', () => {
     });
   }
 
+  // However often the page is reloaded, its entry stays the one entry over home's.
+  for (const opened of ['by a press', 'from its address'] as const) {
+    for (const reloads of [0, 1, 3]) {
+      test(`a page opened ${opened}, reloaded ${reloads} times: back shows home, the next leaves`, async ({
+        page,
+      }) => {
+        const faults = watchFaults(page);
+        if (opened === 'by a press') {
+          await page.goto('./');
+          await tile(page, 'Clothes').click();
+        } else await page.goto('./#clothes');
+        await expectPage(page, 'Clothes');
+        const app = page.url().replace(/#.*/, '');
+        for (let i = 0; i < reloads; i++) {
+          await page.reload();
+          await expectPage(page, 'Clothes');
+        }
+        await markDocument(page);
+        await page.goBack();
+        await expectHome(page);
+        expect(page.url()).toBe(app);
+        expect(await sameDocument(page)).toBe(true);
+        await page.goBack();
+        expect(page.url()).toBe('about:blank');
+        expectNoFaults(faults);
+      });
+    }
+  }
+
   test("a page's link opened in a new tab shows the page; back and home land on home", async ({
     context,
     page,

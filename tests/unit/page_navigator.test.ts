@@ -42,11 +42,11 @@ class FakeHistory {
 
   constructor(
     private readonly window: EventTarget,
-    start: Entry,
+    start: readonly Entry[],
     private readonly popstateHeld: boolean,
   ) {
-    this.entries = [{ state: beforeTheApp, url: 'https://elsewhere.example/' }, start];
-    this.index = 1;
+    this.entries = [{ state: beforeTheApp, url: 'https://elsewhere.example/' }, ...start];
+    this.index = start.length;
   }
 
   get state(): unknown {
@@ -126,6 +126,8 @@ interface Start {
   readonly codeFails?: boolean;
   /** The engine reports no popstate until the page loads, which it does only when told. */
   readonly popstateHeld?: boolean;
+  /** An earlier run's home entry lies beneath the start entry, as before a reload. */
+  readonly homeBeneath?: boolean;
 }
 
 interface FakePage {
@@ -164,10 +166,18 @@ class FakeStack implements NavigationStack {
   }
 }
 
-function startApp({ state = null, address = '', codeFails = false, popstateHeld = false }: Start) {
+function startApp({
+  state = null,
+  address = '',
+  codeFails = false,
+  popstateHeld = false,
+  homeBeneath = false,
+}: Start) {
   const window = new EventTarget();
   const document = new EventTarget();
-  const history = new FakeHistory(window, { state, url: appAddress + address }, popstateHeld);
+  const start = { state, url: appAddress + address };
+  const entries = homeBeneath ? [{ state: null, url: appAddress }, start] : [start];
+  const history = new FakeHistory(window, entries, popstateHeld);
   const stack = new FakeStack();
   let leaves = 0;
   let saidUnavailable = 0;
@@ -384,7 +394,18 @@ describe('the address names the page', () => {
   test.each<[string, Start, string[], ReturnType<ReturnType<typeof startApp>['seen']>]>([
     ["a page's address opens it over home", { address: '#watch' }, [], onPage3],
     ['in any letter case', { address: '#WaTch' }, [], onPage3],
-    ['on a reload of the page', { address: '#watch', state: reload }, [], onPage3],
+    [
+      'on a reload of the page, in the entry it had',
+      { address: '#watch', state: reload, homeBeneath: true },
+      [],
+      onPage3,
+    ],
+    [
+      'and back from it lands on home, and back again leaves the app',
+      { address: '#watch', state: reload, homeBeneath: true },
+      ['back', 'wait', 'back'],
+      { screen: 'home', history: 'home page 3 #watch', left: true, leaves: 0 },
+    ],
     ['back from it lands on home', { address: '#watch' }, ['back'], homeAfterPage3],
     ["so does Android's back", { address: '#watch' }, ['back key'], homeAfterPage3],
     [
@@ -428,6 +449,28 @@ describe('the address names the page', () => {
       {},
       ['the address bar goes to #shoes'],
       { screen: 'home > page 7', history: 'home home [page 7 #shoes]', left: false, leaves: 0 },
+    ],
+    [
+      "a page's address typed over another page opens it over a home entry of its own",
+      {},
+      ['tap 6', 'wait', 'the address bar goes to #fridge', 'wait', 'back'],
+      {
+        screen: 'home',
+        history: 'home page 6 #clothes [home] page 0 #fridge',
+        left: false,
+        leaves: 0,
+      },
+    ],
+    [
+      'and a second back shows the page it was typed over',
+      {},
+      ['tap 6', 'wait', 'the address bar goes to #fridge', 'wait', 'back', 'wait', 'back'],
+      {
+        screen: 'home > page 6',
+        history: 'home [page 6 #clothes] home page 0 #fridge',
+        left: false,
+        leaves: 0,
+      },
     ],
     [
       'an address typed that names no page is made the app’s own',

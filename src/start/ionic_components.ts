@@ -11,20 +11,24 @@ import { defineCustomElement as defineIonRippleEffect } from '@ionic/core/compon
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { motionAllowed } from '../platform/motion_preference';
-import { yieldToMainThread } from './yield_to_main_thread';
+import { idlePeriod } from './yield_to_main_thread';
 
 /**
- * Starts Ionic in md mode, then defines Ionic's components that the screens use, one at a
- * time, giving the main thread back between them so that a press waits for no long task. They
+ * Starts Ionic in md mode, then defines Ionic's components that the screens use, one in each of
+ * the browser's idle periods, as each wakes the elements it draws: a press waits for no long
+ * task. They
  * wake on the shadow roots the build rendered for them, home's and those of any page drawn
- * before they came. The app comes first: it hands Android's back key to the navigator.
+ * before they came.
  */
 export async function defineIonicComponents(): Promise<void> {
   // Where the person asked for reduced motion, no ripple spreads inside Ionic's buttons; the
   // stylesheets give their presses a still look instead.
   initialize({ mode: 'md', hardwareBackButton: true, rippleEffect: motionAllowed() });
-  await yieldToMainThread('background');
+  await idlePeriod();
+  // The ripple comes before the app, whose press handling asks each pressed control's ripple to
+  // spread.
   for (const define of [
+    defineIonRippleEffect,
     defineIonApp,
     defineIonContent,
     defineIonHeader,
@@ -34,10 +38,9 @@ export async function defineIonicComponents(): Promise<void> {
     defineIonButton,
     defineIonFab,
     defineIonFabButton,
-    defineIonRippleEffect,
     defineIonIcon,
   ]) {
     define();
-    await yieldToMainThread('background');
+    await idlePeriod();
   }
 }

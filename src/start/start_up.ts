@@ -2,9 +2,13 @@ import type { LitElement } from 'lit';
 import { PageNavigator, type PageMaker } from '../navigation/page_navigator';
 import { pageStackClass } from '../navigation/page_marks';
 import { keepAppForOffline } from '../platform/offline_cache';
+import { quietFor } from './quiet_moment';
 import { yieldToMainThread } from './yield_to_main_thread';
 import { homeLiveEvent } from './home_live_event';
 import { loadIonicComponents, loadDetailScreen } from './code_loads';
+
+// How long the person leaves the page alone before Ionic's components are fetched and defined.
+const ionicAfterQuietMilliseconds = 1000;
 
 /**
  * The app's start, from the moment the page's own script has loaded the entry with the home
@@ -15,9 +19,9 @@ import { loadIonicComponents, loadDetailScreen } from './code_loads';
  *    the press it kept. Nothing here is fetched, so nothing here can fail to arrive.
  * 2. The detail screen's code, which the page's own script has fetched with the entry: with it
  *    a tile press opens its page, drawn as Ionic draws it, before Ionic's code is there.
- * 3. Ionic's components, fetched only now, once no page is on its way, so that they never delay
- *    the home screen or a page, and defined a few at a time so that a press waits for no long
- *    task. They wake on the screens where they stand and draw them; the app's page stack goes
+ * 3. Ionic's components, fetched only now, once no page is on its way and the person has left
+ *    the page alone for a moment, so that they never delay the home screen, a page or an early
+ *    press, and defined one at a time so that a press waits for no long task. They wake on the screens where they stand and draw them; the app's page stack goes
  *    on showing the pages.
  * 4. The offline worker, last, since its download would compete with all the above.
  *
@@ -40,9 +44,10 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
 
   await yieldToMainThread();
   await loadDetailScreen.unpressed().catch(() => undefined);
-  // A page on its way, as the press the page's script kept opens, has the network to itself.
+  // A page on its way, as the press the page's script kept opens, has the network to itself;
+  // a press soon after waits for none of Ionic's code.
   await navigator.atRest();
-  await yieldToMainThread();
+  await quietFor(ionicAfterQuietMilliseconds);
   ionicAskedFor = true;
   void loadIonicComponents.unpressed().catch(() => undefined);
   await loadIonicComponents.loaded;

@@ -8,3 +8,13 @@ export function yieldToMainThread(priority: TaskPriority = 'user-visible'): Prom
   if ('scheduler' in globalThis) return scheduler.postTask(() => undefined, { priority });
   return new Promise((next) => setTimeout(next));
 }
+
+/**
+ * Waits for the browser's next idle period, after a frame with time to spare, where it reports
+ * them; elsewhere for the background, as `yieldToMainThread` does.
+ */
+export function idlePeriod(): Promise<void> {
+  if ('requestIdleCallback' in globalThis)
+    return new Promise((idle) => requestIdleCallback(() => idle()));
+  return yieldToMainThread('background');
+}

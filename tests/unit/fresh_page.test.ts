@@ -54,7 +54,6 @@ function outcome(press: Promise<unknown>, reloaded: Promise<unknown>): Promise<s
 
 async function run(kind: Engine, failure: Failure) {
   const network: Network = { up: false, onlyHeadAnswers: false };
-  const stored = new Map<string, string>();
   const window = new EventTarget();
   let reloads = 0;
   let pageStart = Date.now();
@@ -75,10 +74,14 @@ async function run(kind: Engine, failure: Failure) {
       return pageStart;
     },
   });
-  vi.stubGlobal('sessionStorage', {
-    getItem: (key: string) => stored.get(key) ?? null,
-    setItem: (key: string, value: string) => stored.set(key, value),
-  });
+  // The page's history entry, whose state a reload keeps. No storage: the mark needs none.
+  const entry = {
+    state: null as unknown,
+    replaceState(state: unknown) {
+      entry.state = structuredClone(state);
+    },
+  };
+  vi.stubGlobal('history', entry);
   vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
     // The network is back by the time of the request.
     if (failure === 'until the press fails' || failure === 'network flaps') network.up = true;
@@ -147,6 +150,7 @@ describe('a module that fails again at a press', () => {
 
   it('gives up on a failure that names no module, for a load of no known address', async () => {
     vi.stubGlobal('fetch', vi.fn());
+    vi.stubGlobal('history', { state: null });
     const { retryOrFreshPage } = await import('../../src/platform/fresh_page');
     const failure = new TypeError('Importing a module script failed.');
     await expect(retryOrFreshPage(failure, () => Promise.resolve('page'))).rejects.toBe(failure);

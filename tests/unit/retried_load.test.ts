@@ -16,6 +16,7 @@ beforeEach(() => {
   // The server fails the module, so a fresh page is asked about but never loaded.
   freshPageAsks = vi.fn(() => Promise.resolve(new Response(null, { status: 503 })));
   vi.stubGlobal('window', browser);
+  vi.stubGlobal('history', { state: null });
   vi.stubGlobal('fetch', freshPageAsks);
   vi.stubGlobal('location', { reload: vi.fn() });
 });

@@ -18,14 +18,16 @@ const loadedAfresh = ((): boolean => {
 let reloading = false;
 
 /**
- * Answers a module that failed again at a press, by `load`, the import that failed. The module
- * is the one the failure names, else `imported`, the address of the module `load` imports:
- * WebKit names none.
+ * Answers a module that failed to load at a press, by `load`, the import that failed; `again`
+ * says that it had failed before this press. The module is the one the failure names, else
+ * `imported`, the address of the module `load` imports: WebKit names none.
  *
+ * A module the server no longer has, answered 404, is of an older version than the server's,
+ * as when a deploy has replaced it: the page is loaded afresh, which is the new version.
  * Firefox and Chromium 89 keep a module's failed fetch for the life of the page, and WebKitGTK
  * 2.50 one that the server failed: importing it again fails at once, without asking the server,
- * so only a fresh page can load it. So where the server now answers a plain request for the
- * module, the import is tried once more: an engine that fetches it anew
+ * so only a fresh page can load it. So where the server now answers a plain request for a
+ * module that failed again, the import is tried once more: an engine that fetches it anew
  * loads it, and the press goes on; one that keeps the failure gets the page loaded afresh.
  *
  * A page is loaded afresh at the address the press led to, where the page pressed opens, and
@@ -37,14 +39,16 @@ export async function retryOrFreshPage<T>(
   failure: unknown,
   load: () => Promise<T>,
   imported?: string,
+  again = true,
 ): Promise<T> {
   const module = failedModule(failure) ?? imported;
   if (!module) throw failure;
-  const answered = await fetch(module, { cache: 'no-store' }).then(
-    (response) => response.ok,
-    () => false,
+  const status = await fetch(module, { cache: 'no-store' }).then(
+    (response) => response.status,
+    () => undefined,
   );
-  if (!answered) throw failure;
+  if (status === 404) return freshPage(failure);
+  if (!again || status === undefined || status < 200 || status > 299) throw failure;
   try {
     return await load();
   } catch (failedAgain) {

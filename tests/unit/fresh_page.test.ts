@@ -10,13 +10,17 @@ type Failure =
   | 'for good'
   | 'GET fails, HEAD answers'
   | 'network flaps'
-  | 'past the reload';
+  | 'past the reload'
+  | 'replaced by a deploy'
+  | 'replaced by a deploy that lacks it';
 
 /** The server and the network, as the module's fetches and the plain requests for it meet them. */
 interface Network {
   up: boolean;
   // Requests other than a HEAD for the module fail, as behind a proxy that fails only those.
   onlyHeadAnswers: boolean;
+  // The server holds a newer version than the page, and not the module: it answers 404.
+  replaced: boolean;
 }
 
 /**
@@ -29,7 +33,7 @@ async function openPage(kind: Engine, network: Network) {
   let failedHere = false;
   const keeps = kind !== 'fetches a module anew';
   const importModule = () => {
-    const reached = network.up && !network.onlyHeadAnswers;
+    const reached = network.up && !network.onlyHeadAnswers && !network.replaced;
     if (reached && !(keeps && failedHere)) return Promise.resolve('page');
     failedHere = true;
     const message =
@@ -53,7 +57,8 @@ function outcome(press: Promise<unknown>, reloaded: Promise<unknown>): Promise<s
 }
 
 async function run(kind: Engine, failure: Failure) {
-  const network: Network = { up: false, onlyHeadAnswers: false };
+  const replaced = failure.startsWith('replaced');
+  const network: Network = { up: replaced, onlyHeadAnswers: false, replaced };
   const window = new EventTarget();
   let reloads = 0;
   let pageStart = Date.now();
@@ -86,12 +91,14 @@ async function run(kind: Engine, failure: Failure) {
     // The network is back by the time of the request.
     if (failure === 'until the press fails' || failure === 'network flaps') network.up = true;
     const answers = network.up && (!network.onlyHeadAnswers || init?.method === 'HEAD');
-    return Promise.resolve(new Response(null, { status: answers ? 200 : 503 }));
+    const status = network.replaced ? 404 : answers ? 200 : 503;
+    return Promise.resolve(new Response(null, { status }));
   });
 
   // The start asks for the module with the network down; then the network does as `failure` says.
+  // A deploy replaces the module before the start asks: the press, kept by the page, is first.
   let load = await openPage(kind, network);
-  await load().catch(() => undefined);
+  if (!replaced) await load.unpressed().catch(() => undefined);
   network.up = failure !== 'for good' && failure !== 'until the press fails';
   network.onlyHeadAnswers = failure === 'GET fails, HEAD answers';
   if (failure === 'network flaps') {
@@ -108,6 +115,7 @@ async function run(kind: Engine, failure: Failure) {
     // The fresh page opens the page pressed, from its address.
     pageStart = Date.now();
     if (failure === 'past the reload') network.up = false;
+    if (failure === 'replaced by a deploy') network.replaced = false;
     load = await openPage(kind, network);
     presses.push(await outcome(load(), reloaded()));
     if (failure === 'past the reload') {
@@ -140,6 +148,20 @@ describe('a module that fails again at a press', () => {
       'past the reload',
       1,
       ['a fresh page', 'cannot open now', 'cannot open now'],
+    ],
+    ['fetches a module anew', 'replaced by a deploy', 1, ['a fresh page', 'its page']],
+    ['keeps a failed module', 'replaced by a deploy', 1, ['a fresh page', 'its page']],
+    [
+      'keeps a failed module and names none',
+      'replaced by a deploy',
+      1,
+      ['a fresh page', 'its page'],
+    ],
+    [
+      'fetches a module anew',
+      'replaced by a deploy that lacks it',
+      1,
+      ['a fresh page', 'cannot open now'],
     ],
   ])(
     'on an engine that %s, failing %s: %i reloads, then %j',

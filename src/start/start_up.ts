@@ -1,7 +1,7 @@
 import type { FrameworkDelegate } from '@ionic/core';
 import type { LitElement } from 'lit';
 import { PageNavigator, type PageMaker } from '../page_navigator';
-import { keepAppForOffline } from '../platform/offline_cache';
+import { keepAppForOffline, lookForNewVersion } from '../platform/offline_cache';
 import { giveWay } from './give_way';
 import { homeLiveEvent } from './home_live_event';
 import { ionicComponents, loadDetailScreen } from './page_code';
@@ -39,6 +39,7 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
   // Under the dev server the page has no home screen, and the page stack adds it.
   await home.updateComplete;
   document.dispatchEvent(new Event(homeLiveEvent));
+  lookForNewVersion(navigator.atRest());
 
   await giveWay();
   await loadDetailScreen.unpressed().catch(() => undefined);

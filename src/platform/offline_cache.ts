@@ -22,8 +22,8 @@ export function keepAppForOffline(): void {
 /**
  * Asks the server for a new version of the app where a version is stored already, once
  * `pageAtRest` settles, so that the check never competes with a page the person is opening. A
- * browser left to itself checks well after the start, which a short visit never reaches. A
- * new version is stored as this page runs and takes over at the next start, once no page of
+ * browser left to itself checks only later, after the start, which a short visit may never
+ * reach. A new version is stored as this page runs and takes over at the next start, once no page of
  * the running one is open. A check that fails is made again once the network is back.
  */
 export function lookForNewVersion(pageAtRest: Promise<void>): void {

@@ -43,12 +43,9 @@ export async function retryOrFreshPage<T>(
 ): Promise<T> {
   const module = failedModule(failure) ?? imported;
   if (!module) throw failure;
-  const status = await fetch(module, { cache: 'no-store' }).then(
-    (response) => response.status,
-    () => undefined,
-  );
-  if (status === 404) return freshPage(failure);
-  if (!again || status === undefined || status < 200 || status > 299) throw failure;
+  const answer = await fetch(module, { cache: 'no-store' }).catch(() => undefined);
+  if (answer?.status === 404) return freshPage(failure);
+  if (!again || !answer?.ok) throw failure;
   try {
     return await load();
   } catch (failedAgain) {

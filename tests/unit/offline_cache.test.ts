@@ -30,7 +30,7 @@ it.each<[string, ServiceWorkerState | null, ServiceWorkerState[], string]>([
   ['no worker to wait for', null, [], 'stored'],
   ['an install cut off', 'installing', ['redundant'], 'not stored'],
   ['an install still going', 'installing', [], 'no word'],
-])('%s: %s', async (_, first, next, report) => {
+])('%s', async (_, first, next, report) => {
   const { worker, steps } = first
     ? workerGoingThrough(first, next)
     : { worker: null, steps: () => Promise.resolve() };

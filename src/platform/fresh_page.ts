@@ -1,76 +1,66 @@
-// The mark, kept for the tab's life, of the module that the page was last loaded afresh for.
-const markKey = 'korvelin-fresh-page';
+// The mark that a page is loaded afresh, kept in its history entry's state, which a reload
+// keeps and which needs no storage: a site refused storage still has it.
+const markKey = 'korvelinFreshPage';
 // A page loaded afresh starts within this long of the mark being written.
 const reloadStartMilliseconds = 10_000;
 
-interface FreshPageMark {
-  readonly module: string;
-  readonly at: number;
-}
+// Whether this page is one loaded afresh: its load began just after the mark. Read as the
+// module is evaluated, before the app writes entries of its own over the one the page loaded
+// at. Any other page, as one the person loads again later, meets a failure of its own.
+const loadedAfresh = ((): boolean => {
+  const state: unknown = history.state;
+  const at: unknown = typeof state === 'object' && state ? Reflect.get(state, markKey) : undefined;
+  if (typeof at !== 'number') return false;
+  const sinceMark = performance.timeOrigin - at;
+  return sinceMark >= 0 && sinceMark <= reloadStartMilliseconds;
+})();
 
 let reloading = false;
 
 /**
- * Answers a module that failed to load again at a press, by `load`, the import that failed.
+ * Answers a module that failed to load at a press, by `load`, the import that failed; `again`
+ * says that it had failed before this press. The module is the one the failure names, else
+ * `imported`, the address of the module `load` imports: WebKit names none.
+ *
+ * A module the server no longer has, answered 404, is of an older version than the server's,
+ * as when a deploy has replaced it: the page is loaded afresh, which is the new version.
  * Firefox and Chromium 89 keep a module's failed fetch for the life of the page, and WebKitGTK
  * 2.50 one that the server failed: importing it again fails at once, without asking the server,
- * so only a fresh page can load it. So where the server now answers a plain request for the module, the import is tried
- * once more: an engine that fetches it anew loads it, and the press goes on; one that keeps the
- * failure gets the page loaded afresh, at most once for the module, at the address the press led
- * to, where the page pressed opens. The module is the one the failure names, else `imported`,
- * the address of the module `load` imports: WebKit names none. Rejects, with the failure, where
- * the module is unknown or cannot be fetched now, or where the page was loaded afresh for it
- * already; never settles while the page reloads.
+ * so only a fresh page can load it. So where the server now answers a plain request for a
+ * module that failed again, the import is tried once more: an engine that fetches it anew
+ * loads it, and the press goes on; one that keeps the failure gets the page loaded afresh.
+ *
+ * A page is loaded afresh at the address the press led to, where the page pressed opens, and
+ * at most once in a row: a page that was itself loaded afresh rejects instead. Rejects, with
+ * the failure, where the module is unknown or cannot be fetched now; never settles while the
+ * page reloads.
  */
 export async function retryOrFreshPage<T>(
   failure: unknown,
   load: () => Promise<T>,
   imported?: string,
+  again = true,
 ): Promise<T> {
   const module = failedModule(failure) ?? imported;
   if (!module) throw failure;
-  const answered = await fetch(module, { cache: 'no-store' }).then(
-    (response) => response.ok,
-    () => false,
-  );
-  if (!answered) throw failure;
+  const answer = await fetch(module, { cache: 'no-store' }).catch(() => undefined);
+  if (answer?.status === 404) return freshPage(failure);
+  if (!again || !answer?.ok) throw failure;
   try {
     return await load();
-  } catch (again) {
-    if (reloading) return new Promise<never>(() => undefined);
-    if (freshPageFor(module)) throw again;
-    reloading = true;
-    markFreshPage(module);
-    location.reload();
-    return new Promise<never>(() => undefined);
+  } catch (failedAgain) {
+    return freshPage(failedAgain);
   }
 }
 
-// Whether this page is the one loaded afresh for `module`: its load began just after the mark.
-// Any other page, as one the person loads again later, meets a failure of its own.
-function freshPageFor(module: string): boolean {
-  const mark = readMark();
-  if (mark?.module !== module) return false;
-  const sinceMark = performance.timeOrigin - mark.at;
-  return sinceMark >= 0 && sinceMark <= reloadStartMilliseconds;
-}
-
-function readMark(): FreshPageMark | undefined {
-  try {
-    const mark: unknown = JSON.parse(sessionStorage.getItem(markKey) ?? 'null');
-    const { module, at } = (mark ?? {}) as Partial<FreshPageMark>;
-    return typeof module === 'string' && typeof at === 'number' ? { module, at } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function markFreshPage(module: string): void {
-  try {
-    sessionStorage.setItem(markKey, JSON.stringify({ module, at: Date.now() }));
-  } catch {
-    // Storage refused: the page is loaded afresh all the same.
-  }
+function freshPage(failure: unknown): Promise<never> {
+  if (reloading) return new Promise<never>(() => undefined);
+  if (loadedAfresh) return Promise.reject(failure);
+  reloading = true;
+  const state: unknown = history.state;
+  history.replaceState({ ...(typeof state === 'object' ? state : {}), [markKey]: Date.now() }, '');
+  location.reload();
+  return new Promise<never>(() => undefined);
 }
 
 // The address a failed import's message ends with, where the engine gives one.

@@ -14,8 +14,9 @@ export interface RetriedLoad<T> {
  * Makes `load`, such as the import of a chunk, into a load that is tried again after a failure:
  * at the next call, as a press that needs the code makes, and by itself once the browser is
  * back online. A call that fails again, where the engine keeps the first failure, loads the page
- * afresh; the network coming back alone never does. `address` is the address of the module that
- * `load` imports, for an engine whose failures name no module.
+ * afresh, and so does one whose module a deploy has replaced; the network coming back alone
+ * never does. `address` is the address of the module that `load` imports, for an engine whose
+ * failures name no module.
  */
 export function retriedLoad<T>(
   load: () => Promise<T>,
@@ -23,6 +24,9 @@ export function retriedLoad<T>(
 ): RetriedLoad<T> {
   let loading: Promise<T> | undefined;
   let failedBefore = false;
+  // A press made while a load asked for by none is on its way waits for that same load, and
+  // is answered as a press when it fails.
+  let pressed = false;
   let succeed: (value: T) => void = () => undefined;
   const loaded = new Promise<T>((resolve) => (succeed = resolve));
   const retryOnline = () =>
@@ -30,9 +34,10 @@ export function retriedLoad<T>(
       once: true,
     });
   const attempt = (byPress: boolean): Promise<T> => {
+    pressed ||= byPress;
     loading ??= load()
       .catch((failure: unknown) => {
-        if (byPress && failedBefore) return retryOrFreshPage(failure, load, address?.());
+        if (pressed) return retryOrFreshPage(failure, load, address?.(), failedBefore);
         throw failure;
       })
       .then(
@@ -42,6 +47,7 @@ export function retriedLoad<T>(
         },
         (failure: unknown) => {
           loading = undefined;
+          pressed = false;
           failedBefore = true;
           retryOnline();
           throw failure;

@@ -1,7 +1,7 @@
 import type { LitElement } from 'lit';
 import { PageNavigator, type PageMaker } from '../navigation/page_navigator';
 import { pageStackClass } from '../navigation/page_marks';
-import { keepAppForOffline } from '../platform/offline_cache';
+import { keepAppForOffline, lookForNewVersion } from '../platform/offline_cache';
 import { quietFor } from './quiet_moment';
 import { yieldToMainThread } from './yield_to_main_thread';
 import { homeLiveEvent } from './home_live_event';
@@ -41,6 +41,7 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
   // Under the dev server the page has no home screen, and the page stack adds it.
   await home.updateComplete;
   document.dispatchEvent(new Event(homeLiveEvent));
+  lookForNewVersion(navigator.atRest());
 
   await yieldToMainThread();
   await loadDetailScreen.unpressed().catch(() => undefined);

@@ -156,3 +156,37 @@ for (const [name, groupsOf] of deploys) {
     }
   });
 }
+
+// A first visit, with no worker yet, that a deploy overtakes: the page has loaded and gone live
+// when the deploy removes the chunk that its pages open on, which the start and a press are
+// still waiting for.
+test('a chunk a deploy has removed, at a press: the new version opens the page pressed', async ({
+  page,
+}, testInfo) => {
+  const site = testInfo.outputPath('site');
+  cpSync(servedBuild, site, { recursive: true });
+  const server = await startStaticServer(site);
+  try {
+    let deployed = (): void => undefined;
+    const deploy = new Promise<void>((done) => (deployed = done));
+    await page.route('**/assets/detail_page_screen-*', async (route) => {
+      await deploy;
+      await route.fallback();
+    });
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.goto(`${server.origin}/`);
+    await homeIsLive(page);
+    rmSync(site, { recursive: true });
+    cpSync(next, site, { recursive: true });
+    await page.getByRole('button', { name: 'Clothes', exact: true }).tap();
+    deployed();
+
+    await expect(topPage(page).getByRole('heading', { name: 'Clothes' })).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#clothes');
+    expect(await page.locator('script[data-entry]').getAttribute('data-entry')).toBe(entryOf(next));
+    expect(loads).toBe(2);
+  } finally {
+    await server.close();
+  }
+});

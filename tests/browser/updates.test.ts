@@ -3,6 +3,8 @@ import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
+import { hosts } from '../support/hosts';
+import { homeLiveEvent } from '../../src/start/home_live_event';
 import { servedBuild } from '../support/shipped_build';
 import { workerInControl } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
@@ -13,6 +15,9 @@ test.use({ serviceWorkers: 'allow' });
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'no-preference' });
 });
+
+const entryOf = (folder: string) =>
+  /data-entry="([^"]+)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'))?.[1];
 
 const entryScript = (html: string) => /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
 
@@ -122,6 +127,90 @@ for (const network of ['online', 'offline'] as const) {
       expect(running).toBe(entryScript(readFileSync(join(next, 'index.html'), 'utf8')));
       await openAndClose(restarted, 'Car');
       expectNoFaults(restartFaults);
+    } finally {
+      await server.close();
+    }
+  });
+}
+
+/**
+ * Follows the offline workers' versions from `watcher`, a tab of no site's, which holds none
+ * back from taking over. `settled(count)` resolves once `count` versions have come, and none
+ * is on its way: each is in charge or gone.
+ */
+async function followVersions(watcher: Page) {
+  const session = await watcher.context().newCDPSession(watcher);
+  const statuses = new Map<string, string>();
+  const waiting: { count: number; settle(): void }[] = [];
+  const settledAt = (count: number) =>
+    statuses.size >= count &&
+    [...statuses.values()].every((status) => status === 'activated' || status === 'redundant');
+  session.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const { versionId, status } of versions) statuses.set(versionId, status);
+    for (const wait of waiting.filter(({ count }) => settledAt(count))) {
+      waiting.splice(waiting.indexOf(wait), 1);
+      wait.settle();
+    }
+  });
+  await session.send('ServiceWorker.enable');
+  return {
+    count: () => statuses.size,
+    settled: (count: number) =>
+      settledAt(count)
+        ? Promise.resolve()
+        : new Promise<void>((settle) => waiting.push({ count, settle })),
+  };
+}
+
+/**
+ * Opens the app in a new tab and closes it as soon as home is live and the app has asked for
+ * a new version, which it does then; hands back the entry it ran.
+ */
+async function shortVisit(page: Page, origin: string): Promise<string | null> {
+  await page.addInitScript((liveEvent) => {
+    const update = ServiceWorkerRegistration.prototype.update;
+    ServiceWorkerRegistration.prototype.update = function (this: ServiceWorkerRegistration) {
+      Object.assign(window, { updateAsked: true });
+      return update.call(this);
+    };
+    document.addEventListener(liveEvent, () => Object.assign(window, { wentLive: true }));
+  }, homeLiveEvent);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => 'wentLive' in window);
+  await expect
+    .poll(() => page.evaluate(() => 'updateAsked' in window), {
+      message: 'the app asks for a new version once home is live',
+    })
+    .toBe(true);
+  const entry = await page.locator('script[data-entry]').getAttribute('data-entry');
+  await page.close();
+  return entry;
+}
+
+// People open a catalogue, look and close it: a visit can end as soon as home is live.
+for (const host of hosts) {
+  test(`served by ${host.name}, a new version reaches starts that end as soon as home is live`, async ({
+    context,
+    page,
+  }, testInfo) => {
+    test.slow();
+    const site = testInfo.outputPath('site');
+    deploy(servedBuild, site);
+    const server = await host.serve(site);
+    try {
+      const versions = await followVersions(await context.newPage());
+      await page.goto(`${server.origin}/`);
+      await workerInControl(page);
+      await page.close();
+      deploy(next, site);
+
+      const known = versions.count();
+      const ran = [await shortVisit(await context.newPage(), server.origin)];
+      // What the visit asked for goes on without it: the new version is stored and, with no
+      // page of the old one open, in charge.
+      await versions.settled(known + 1);
+      ran.push(await shortVisit(await context.newPage(), server.origin));
+      expect(ran).toEqual([entryOf(servedBuild), entryOf(next)]);
     } finally {
       await server.close();
     }

@@ -172,7 +172,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     // The press made while the code was missing can still be answered once the server is back:
     // the page keeps it for the app, or loads afresh, as Chromium's own second request for
     // what a dropped connection cut off can make it do. An engine that keeps failed modules may
-    // load the page afresh once for each module a page opens on (Ionic's, the detail screen's).
+    // load the page afresh, once.
     async function pressUntilOpen(title: string, origin: string): Promise<void> {
       const shownAfterPress = () =>
         Reflect.has(window, 'pressedHere')

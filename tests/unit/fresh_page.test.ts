@@ -10,13 +10,17 @@ type Failure =
   | 'for good'
   | 'GET fails, HEAD answers'
   | 'network flaps'
-  | 'past the reload';
+  | 'past the reload'
+  | 'replaced by a deploy'
+  | 'replaced by a deploy that lacks it';
 
 /** The server and the network, as the module's fetches and the plain requests for it meet them. */
 interface Network {
   up: boolean;
   // Requests other than a HEAD for the module fail, as behind a proxy that fails only those.
   onlyHeadAnswers: boolean;
+  // The server holds a newer version than the page, and not the module: it answers 404.
+  replaced: boolean;
 }
 
 /**
@@ -29,7 +33,7 @@ async function openPage(kind: Engine, network: Network) {
   let failedHere = false;
   const keeps = kind !== 'fetches a module anew';
   const importModule = () => {
-    const reached = network.up && !network.onlyHeadAnswers;
+    const reached = network.up && !network.onlyHeadAnswers && !network.replaced;
     if (reached && !(keeps && failedHere)) return Promise.resolve('page');
     failedHere = true;
     const message =
@@ -53,8 +57,8 @@ function outcome(press: Promise<unknown>, reloaded: Promise<unknown>): Promise<s
 }
 
 async function run(kind: Engine, failure: Failure) {
-  const network: Network = { up: false, onlyHeadAnswers: false };
-  const stored = new Map<string, string>();
+  const replaced = failure.startsWith('replaced');
+  const network: Network = { up: replaced, onlyHeadAnswers: false, replaced };
   const window = new EventTarget();
   let reloads = 0;
   let pageStart = Date.now();
@@ -75,20 +79,26 @@ async function run(kind: Engine, failure: Failure) {
       return pageStart;
     },
   });
-  vi.stubGlobal('sessionStorage', {
-    getItem: (key: string) => stored.get(key) ?? null,
-    setItem: (key: string, value: string) => stored.set(key, value),
-  });
+  // The page's history entry, whose state a reload keeps. No storage: the mark needs none.
+  const entry = {
+    state: null as unknown,
+    replaceState(state: unknown) {
+      entry.state = structuredClone(state);
+    },
+  };
+  vi.stubGlobal('history', entry);
   vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
     // The network is back by the time of the request.
     if (failure === 'until the press fails' || failure === 'network flaps') network.up = true;
     const answers = network.up && (!network.onlyHeadAnswers || init?.method === 'HEAD');
-    return Promise.resolve(new Response(null, { status: answers ? 200 : 503 }));
+    const status = network.replaced ? 404 : answers ? 200 : 503;
+    return Promise.resolve(new Response(null, { status }));
   });
 
   // The start asks for the module with the network down; then the network does as `failure` says.
+  // A deploy replaces the module before the start asks: the press, kept by the page, is first.
   let load = await openPage(kind, network);
-  await load().catch(() => undefined);
+  if (!replaced) await load.unpressed().catch(() => undefined);
   network.up = failure !== 'for good' && failure !== 'until the press fails';
   network.onlyHeadAnswers = failure === 'GET fails, HEAD answers';
   if (failure === 'network flaps') {
@@ -105,6 +115,7 @@ async function run(kind: Engine, failure: Failure) {
     // The fresh page opens the page pressed, from its address.
     pageStart = Date.now();
     if (failure === 'past the reload') network.up = false;
+    if (failure === 'replaced by a deploy') network.replaced = false;
     load = await openPage(kind, network);
     presses.push(await outcome(load(), reloaded()));
     if (failure === 'past the reload') {
@@ -138,6 +149,20 @@ describe('a module that fails again at a press', () => {
       1,
       ['a fresh page', 'cannot open now', 'cannot open now'],
     ],
+    ['fetches a module anew', 'replaced by a deploy', 1, ['a fresh page', 'its page']],
+    ['keeps a failed module', 'replaced by a deploy', 1, ['a fresh page', 'its page']],
+    [
+      'keeps a failed module and names none',
+      'replaced by a deploy',
+      1,
+      ['a fresh page', 'its page'],
+    ],
+    [
+      'fetches a module anew',
+      'replaced by a deploy that lacks it',
+      1,
+      ['a fresh page', 'cannot open now'],
+    ],
   ])(
     'on an engine that %s, failing %s: %i reloads, then %j',
     async (kind, failure, reloads, presses) => {
@@ -147,6 +172,7 @@ describe('a module that fails again at a press', () => {
 
   it('gives up on a failure that names no module, for a load of no known address', async () => {
     vi.stubGlobal('fetch', vi.fn());
+    vi.stubGlobal('history', { state: null });
     const { retryOrFreshPage } = await import('../../src/platform/fresh_page');
     const failure = new TypeError('Importing a module script failed.');
     await expect(retryOrFreshPage(failure, () => Promise.resolve('page'))).rejects.toBe(failure);

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 const chunk = 'http://127.0.0.1:4000/assets/ionic_components-CV7EKSI1.js';
 
 type Outcome = 'loads' | 'fails';
-// `call` asks for the load and waits for it; `two calls` asks twice at once; `online` is the
-// browser's event once the network is back.
-type Step = 'call' | 'two calls' | 'online';
+// `call` asks for the load and waits for it; `two calls` asks twice at once; `start and call`
+// asks unpressed, as the start does, and by a call at once; `online` is the browser's event once
+// the network is back.
+type Step = 'call' | 'two calls' | 'start and call' | 'online';
 type Result = number | 'failed';
 
 let browser: EventTarget;
@@ -13,9 +14,11 @@ let freshPageAsks: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   browser = new EventTarget();
-  // The server fails the module, so a fresh page is asked about but never loaded.
+  // The server fails the module: each failure at a call asks it about the module, which keeps
+  // the page from being loaded afresh.
   freshPageAsks = vi.fn(() => Promise.resolve(new Response(null, { status: 503 })));
   vi.stubGlobal('window', browser);
+  vi.stubGlobal('history', { state: null });
   vi.stubGlobal('fetch', freshPageAsks);
   vi.stubGlobal('location', { reload: vi.fn() });
 });
@@ -29,7 +32,7 @@ it.each<[string, Outcome[], Step[], Result[], number, number]>([
     ['call', 'call', 'call'],
     ['failed', 2, 2],
     2,
-    0,
+    1,
   ],
   [
     'calls at once share one load',
@@ -37,7 +40,7 @@ it.each<[string, Outcome[], Step[], Result[], number, number]>([
     ['two calls', 'call'],
     ['failed', 'failed', 2],
     2,
-    0,
+    1,
   ],
   [
     'back online after a failure, it loads by itself',
@@ -45,7 +48,15 @@ it.each<[string, Outcome[], Step[], Result[], number, number]>([
     ['call', 'online'],
     ['failed'],
     2,
-    0,
+    1,
+  ],
+  [
+    'a call while the start loads is answered as a call',
+    ['fails'],
+    ['start and call'],
+    ['failed', 'failed'],
+    1,
+    1,
   ],
   ['online with nothing failed loads nothing more', ['loads'], ['call', 'online'], [1], 1, 0],
   [
@@ -54,7 +65,7 @@ it.each<[string, Outcome[], Step[], Result[], number, number]>([
     ['call', 'call', 'call'],
     ['failed', 'failed', 3],
     3,
-    1,
+    2,
   ],
   [
     'a failure again once online asks for no fresh page: only a press may',
@@ -62,7 +73,7 @@ it.each<[string, Outcome[], Step[], Result[], number, number]>([
     ['call', 'online'],
     ['failed'],
     2,
-    0,
+    1,
   ],
 ])('%s', async (_, outcomes, steps, results, loads, asks) => {
   vi.resetModules();
@@ -83,7 +94,10 @@ it.each<[string, Outcome[], Step[], Result[], number, number]>([
   for (const step of steps) {
     if (step === 'call') seen.push(await call());
     else if (step === 'two calls') seen.push(...(await Promise.all([call(), call()])));
-    else {
+    else if (step === 'start and call') {
+      const start = retried.unpressed().catch((): Result => 'failed');
+      seen.push(...(await Promise.all([start, call()])));
+    } else {
       browser.dispatchEvent(new Event('online'));
       await lastLoad.catch(() => undefined);
     }

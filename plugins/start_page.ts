@@ -105,7 +105,6 @@ async function renderedScreens(): Promise<{ body: string; frame: string; styles:
     `<my-home-page-state class="ion-page">${collectResultSync(render(view))}</my-home-page-state>` +
     '</ion-nav></ion-app>' +
     `<${frameHolder}>${collectResultSync(render(pageFrameView()))}</${frameHolder}>`;
-  const givenAria = new Map<Element, [string, string][]>();
   const rendered = await renderToString(
     `<!doctype html><html class="md"><head></head><body>${page}</body></html>`,
     {
@@ -114,9 +113,9 @@ async function renderedScreens(): Promise<{ body: string; frame: string; styles:
       excludeComponents: ['ion-app'],
       removeHtmlComments: false,
       prettyHtml: false,
-      beforeHydrate: (document: Document) => noteAria(document, givenAria),
+      // Ionic's buttons move their host's name onto the native button in their shadow root,
+      // here as in the browser, and keep it there as they wake on it: one element is named.
       afterHydrate: (document: Document) => {
-        restoreAria(givenAria);
         dropMeasuredOffsets(document);
         drawIcons(document);
       },
@@ -155,27 +154,6 @@ function frameTemplate(frame: string): string {
   if (/shadowroot/i.test(marked))
     throw new Error('the page frame has a shadow root of another kind');
   return `<template id="${pageFrameId}">${marked}</template>`;
-}
-
-// Ionic's components move their host's role and ARIA attributes onto the native element in
-// their shadow root as they load, and so does their server render, which would leave the hosts
-// bare. In the browser they load again and read those attributes from the host, and an engine
-// without declarative shadow DOM never shows the rendered shadow root: the host keeps them.
-function noteAria(document: Document, given: Map<Element, [string, string][]>): void {
-  for (const element of document.querySelectorAll('*')) {
-    const aria = [...element.attributes]
-      .filter(({ name }) => name === 'role' || name.startsWith('aria-'))
-      .map(({ name, value }): [string, string] => [name, value]);
-    if (aria.length > 0) given.set(element, aria);
-  }
-}
-
-function restoreAria(given: Map<Element, [string, string][]>): void {
-  for (const [element, aria] of given) {
-    for (const [name, value] of aria) {
-      if (!element.hasAttribute(name)) element.setAttribute(name, value);
-    }
-  }
 }
 
 // Ionic's content measures its offsets from a layout, which a server has none of; the browser's

@@ -115,32 +115,44 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       await session.tap(centre[0], centre[1]);
     }
 
-    // What a screen reader says of the control at `centre`: the engine's own answer where its
-    // driver can ask for it, and the one worked out from the page's markup, which stands in
-    // where it cannot; where both are at hand they must agree.
-    async function accessibleNodesAt(centre: number[] | null, what: string) {
+    // What a screen reader says of the control at `centre`, or of the element `around` it: the
+    // engine's own answer where its driver can ask for it, and the one worked out from the
+    // page's markup, which stands in where it cannot; where both are at hand they must agree.
+    async function accessibleNodesAt(centre: number[] | null, what: string, around = false) {
       if (!centre) throw new Error(`no ${what} on the page shown`);
       const fromMarkup = await session.run(
-        (x: number, y: number) => {
+        (x: number, y: number, outer: boolean) => {
           const page = Reflect.get(window, 'accessibility') as PageAccessibility;
-          const found = page.controlAt(x, y);
+          const found = outer ? page.aroundControlAt(x, y) : page.controlAt(x, y);
           return found ? page.accessibleNode(found) : null;
         },
         ...centre,
+        around,
       );
       if (!session.accessibleNode) return [fromMarkup];
-      const control = (x: number, y: number) =>
-        (Reflect.get(window, 'accessibility') as PageAccessibility).controlAt(x, y);
-      return [await session.accessibleNode(control, ...centre), fromMarkup];
+      const locate = (x: number, y: number, outer: boolean) => {
+        const page = Reflect.get(window, 'accessibility') as PageAccessibility;
+        return outer ? page.aroundControlAt(x, y) : page.controlAt(x, y);
+      };
+      return [await session.accessibleNode(locate, ...centre, around), fromMarkup];
     }
 
-    // The buttons of the page shown, by the places a person presses, as a screen reader names them.
+    // The buttons of the page shown, by the places a person presses, as a screen reader names
+    // them: each button once, with nothing around it carrying its name again.
     async function expectButtonsNamed(named: Record<string, () => Promise<number[] | null>>) {
-      const seen: Record<string, (AccessibleNode | null)[]> = {};
-      const wanted: Record<string, AccessibleNode[]> = {};
+      const seen: Record<string, { button: (AccessibleNode | null)[]; around: string[] }> = {};
+      const wanted: typeof seen = {};
       for (const [name, centre] of Object.entries(named)) {
-        seen[name] = await accessibleNodesAt(await centre(), `"${name}"`);
-        wanted[name] = seen[name].map(() => ({ role: 'button', name }));
+        const at = await centre();
+        const button = await accessibleNodesAt(at, `"${name}"`);
+        const around = (await accessibleNodesAt(at, `"${name}"`, true)).map(
+          (node) => node?.name ?? '',
+        );
+        seen[name] = { button, around };
+        wanted[name] = {
+          button: button.map(() => ({ role: 'button', name })),
+          around: around.map(() => ''),
+        };
       }
       expect(seen).toEqual(wanted);
     }
@@ -348,6 +360,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         await onHeldServer(/^\/assets\/ionic_components-[^/]+\.js$/, async (held) => {
           await until('homeIsLive');
           await openCategory('Clothes');
+          await expectButtonsNamed({ Home: () => ask('homeButtonCentre') });
           await tapAt(await ask('homeButtonCentre'), 'Home');
           await expectHome();
           // The grid scrolled to its end, and a press where "Watch" shows once Ionic's content

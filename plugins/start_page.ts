@@ -2,7 +2,14 @@ import { createHash } from 'node:crypto';
 import { renderToString } from '@ionic/core/hydrate';
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
-import { build, runnerImport, type BuildOptions, type Plugin, type Rolldown } from 'vite';
+import {
+  build,
+  runnerImport,
+  type AliasOptions,
+  type BuildOptions,
+  type Plugin,
+  type Rolldown,
+} from 'vite';
 import type * as HomeScreenView from '../src/home_screen_view.js';
 import { pageFrameId } from '../src/page_frame.js';
 import type * as PageFrameView from '../src/page_frame_view.js';
@@ -34,16 +41,21 @@ export function startPage({
 }): Plugin {
   // The page's script runs on the same engines as the app.
   let target: BuildOptions['target'];
+  // The views are rendered from the modules the build bundles, aliases included.
+  let alias: AliasOptions = [];
   return {
     name: 'korvelin-start-page',
     // The dev server injects styles from script, so it starts from an empty page.
     apply: 'build',
-    configResolved: (config) => void (target = config.build.target),
+    configResolved: (config) => {
+      target = config.build.target;
+      alias = config.resolve.alias;
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(page, { bundle }) {
         if (!bundle) throw new Error('the page is made from a bundle');
-        const screens = await renderedScreens();
+        const screens = await renderedScreens(alias);
         const script = await compiledScript(pageScript, target);
         let made = replaceOnce(page, /<html(?![^>]*\bclass=)/, '<html class="md"');
         made = replaceOnce(
@@ -94,11 +106,14 @@ export function devPageFrame(): Plugin {
  * a shadow root need. Both are rendered in one document, so that no two of Ionic's components
  * in them share the mark by which Ionic finds what it rendered when it wakes.
  */
-async function renderedScreens(): Promise<{ body: string; frame: string; styles: string }> {
+async function renderedScreens(
+  alias: AliasOptions = [],
+): Promise<{ body: string; frame: string; styles: string }> {
   const { homeScreenView, newCategoryList } = await loadView<typeof HomeScreenView>(
     './src/home_screen_view.ts',
+    alias,
   );
-  const { pageFrameView } = await loadView<typeof PageFrameView>('./src/page_frame_view.ts');
+  const { pageFrameView } = await loadView<typeof PageFrameView>('./src/page_frame_view.ts', alias);
   const view = homeScreenView(newCategoryList(), { open() {}, share() {} });
   const page =
     '<ion-app class="ion-page"><ion-nav>' +
@@ -175,11 +190,12 @@ function drawIcons(document: Document): void {
 }
 
 // The views' modules import their stylesheets, which mean nothing to a server render.
-async function loadView<View>(path: string): Promise<View> {
+async function loadView<View>(path: string, alias: AliasOptions): Promise<View> {
   const stylesheetStub = '\0stylesheet';
   const { module } = await runnerImport<View>(path, {
     configFile: false,
     logLevel: 'warn',
+    resolve: { alias },
     plugins: [
       {
         name: 'korvelin-no-stylesheets',

@@ -49,6 +49,7 @@ export function homeScreenView(
           </ion-fab-button>
         </korvelin-tooltip>
       </ion-fab>
+      <div slot="fixed" class="page-unavailable" role="status"></div>
     </ion-content>`;
 }
 

@@ -447,6 +447,8 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         try {
           await openApp(server.origin);
           await session.run(() => void Object.assign(window, { pressedHere: true }));
+          // The status region is there from the start, saying nothing until a press fails.
+          expect(await ask('shownNotice')).toBe('');
           for (const press of ['first', 'second', 'third']) {
             await tapAt(await ask('tileCentre', 'Clothes'), `tile "Clothes", ${press} press`);
             await until(
@@ -456,9 +458,10 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
             await until('settled');
             expect(await ask('shownTitle')).toBe('Korvelin App');
             expect(await sameDocument()).toBe(true);
-            // The notice goes by itself.
-            await until('shownNotice', null);
           }
+          // The notice stays until the person's next press.
+          await tapAt((await ask('colourPoints')).at.titleBar, 'the title bar');
+          await until('shownNotice', '');
           // Served again, the press opens "Clothes"; an engine that keeps the failure first loads
           // the page afresh, once, at the page's address, and that page opens it by itself.
           server.heal();

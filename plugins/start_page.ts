@@ -132,6 +132,7 @@ async function renderedScreens(
       // here as in the browser, and keep it there as they wake on it: one element is named.
       afterHydrate: (document: Document) => {
         dropMeasuredOffsets(document);
+        keepScrollersUntabbable(document);
         drawIcons(document);
       },
     },
@@ -175,6 +176,17 @@ function frameTemplate(frame: string): string {
 // own values, 0 for content that is not full screen, are in its stylesheet already.
 function dropMeasuredOffsets(document: Document): void {
   for (const content of document.querySelectorAll('ion-content')) content.removeAttribute('style');
+}
+
+// Firefox makes a scrolling box a stop of Tab's, and so the content's, which has no role or name
+// to announce, before the first tile. The tiles are the stops, and Tab scrolls each into view;
+// the content keeps the mark as it wakes on the shadow root rendered here.
+function keepScrollersUntabbable(document: Document): void {
+  for (const content of document.querySelectorAll('ion-content')) {
+    const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+    if (!scroller) throw new Error('Ionic rendered a content with no scrolling box');
+    scroller.setAttribute('tabindex', '-1');
+  }
 }
 
 // An icon loads its picture in the browser, from script; the app's icons are pictures written

@@ -324,6 +324,36 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       }),
     );
 
+    // The role and name of what Tab moves the focus to from the shown page's title.
+    async function firstTabStop(): Promise<AccessibleNode | null> {
+      await session.run(() => {
+        const probe = Reflect.get(window, 'probe') as PageProbe;
+        const title = [...document.querySelectorAll('h1')].find(
+          (heading) => heading.textContent === probe.shownTitle(),
+        );
+        title?.focus();
+      });
+      await session.pressTab();
+      return session.run(() => {
+        let focused = document.activeElement;
+        while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+        const page = Reflect.get(window, 'accessibility') as PageAccessibility;
+        return focused ? page.accessibleNode(focused) : null;
+      });
+    }
+
+    it(
+      'moves the focus by Tab from the title to the first tile, on home and on a page',
+      inSession(async () => {
+        await openApp();
+        await until('ionicDefined');
+        expect(await firstTabStop()).toEqual({ role: 'button', name: homeLabels[0] });
+        await openCategory('Clothes');
+        const [firstBrand] = await ask('shownTileLabels');
+        expect(await firstTabStop()).toEqual({ role: 'button', name: firstBrand });
+      }),
+    );
+
     it(
       'moves through home, a page and home with back, forward, back',
       inSession(async () => {

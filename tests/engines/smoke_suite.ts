@@ -355,6 +355,38 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     );
 
     it(
+      "rings the share button's focus as a tile's, before Ionic's components arrive and after",
+      inSession(async () => {
+        await onHeldServer(/^\/assets\/ionic_components-[^/]+\.js$/, async (held) => {
+          await until('homeIsLive');
+          // The ring round the focused control, or round the native button inside it.
+          const ring = () => {
+            const rings: string[] = [];
+            for (let at = document.activeElement; at; at = at.shadowRoot?.activeElement ?? null) {
+              const style = getComputedStyle(at);
+              if (style.outlineStyle !== 'none') {
+                rings.push(`${style.outlineStyle} ${style.outlineWidth}`);
+              }
+            }
+            return rings.join(', ') || 'none';
+          };
+          // Tab onto the last tile, then onto the share button. WebKitGTK takes its driver's
+          // keys for no keyboard's, and rings no control then.
+          await session.run(() =>
+            [...document.querySelectorAll<HTMLElement>('.catalogue-tile')].at(-2)?.focus(),
+          );
+          await session.pressTab();
+          const tile = await session.run(ring);
+          await session.pressTab();
+          const before = await session.run(ring);
+          held.release();
+          await until('ionicDefined');
+          expect({ before, after: await session.run(ring) }).toEqual({ before: tile, after: tile });
+        });
+      }),
+    );
+
+    it(
       'moves through home, a page and home with back, forward, back',
       inSession(async () => {
         await openApp();

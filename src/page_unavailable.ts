@@ -38,7 +38,7 @@ function placeClearOfFocus(notice: HTMLElement): void {
   notice.removeAttribute('style');
   const focused = deepestFocused();
   if (focused) {
-    // Of the control, only what shows counts: its scrolling area's bars cover the rest.
+    // Of the control, only what shows counts: the title bar covers what is scrolled under it.
     const control = focused.getBoundingClientRect();
     const view = focused.closest('ion-content')?.getBoundingClientRect();
     const shown = notice.getBoundingClientRect();

@@ -2,7 +2,14 @@ import { createHash } from 'node:crypto';
 import { renderToString } from '@ionic/core/hydrate';
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
-import { build, runnerImport, type BuildOptions, type Plugin, type Rolldown } from 'vite';
+import {
+  build,
+  runnerImport,
+  type AliasOptions,
+  type BuildOptions,
+  type Plugin,
+  type Rolldown,
+} from 'vite';
 import type * as HomeScreenView from '../src/home_screen_view.js';
 import { pageFrameId, pageStackClass } from '../src/navigation/page_marks.js';
 import type * as PageFrameView from '../src/navigation/page_frame_view.js';
@@ -34,16 +41,21 @@ export function startPage({
 }): Plugin {
   // The page's script runs on the same engines as the app.
   let target: BuildOptions['target'];
+  // The views are rendered from the modules the build bundles, aliases included.
+  let alias: AliasOptions = [];
   return {
     name: 'korvelin-start-page',
     // The dev server injects styles from script, so it starts from an empty page.
     apply: 'build',
-    configResolved: (config) => void (target = config.build.target),
+    configResolved: (config) => {
+      target = config.build.target;
+      alias = config.resolve.alias;
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(page, { bundle }) {
         if (!bundle) throw new Error('the page is made from a bundle');
-        const screens = await renderedScreens();
+        const screens = await renderedScreens(alias);
         const script = await compiledScript(pageScript, target);
         let made = replaceOnce(page, /<html(?![^>]*\bclass=)/, '<html class="md"');
         made = replaceOnce(
@@ -94,12 +106,16 @@ export function devPageFrame(): Plugin {
  * a shadow root need. Both are rendered in one document, so that no two of Ionic's components
  * in them share the mark by which Ionic finds what it rendered when it wakes.
  */
-async function renderedScreens(): Promise<{ body: string; frame: string; styles: string }> {
+async function renderedScreens(
+  alias: AliasOptions = [],
+): Promise<{ body: string; frame: string; styles: string }> {
   const { homeScreenView, newCategoryList } = await loadView<typeof HomeScreenView>(
     './src/home_screen_view.ts',
+    alias,
   );
   const { pageFrameView } = await loadView<typeof PageFrameView>(
     './src/navigation/page_frame_view.ts',
+    alias,
   );
   const view = homeScreenView(newCategoryList());
   const page =
@@ -107,7 +123,6 @@ async function renderedScreens(): Promise<{ body: string; frame: string; styles:
     `<my-home-page-state class="ion-page">${collectResultSync(render(view))}</my-home-page-state>` +
     '</div></ion-app>' +
     `<${frameHolder}>${collectResultSync(render(pageFrameView()))}</${frameHolder}>`;
-  const givenAria = new Map<Element, [string, string][]>();
   const rendered = await renderToString(
     `<!doctype html><html class="md"><head></head><body>${page}</body></html>`,
     {
@@ -116,10 +131,11 @@ async function renderedScreens(): Promise<{ body: string; frame: string; styles:
       excludeComponents: ['ion-app'],
       removeHtmlComments: false,
       prettyHtml: false,
-      beforeHydrate: (document: Document) => noteAria(document, givenAria),
+      // Ionic's buttons move their host's name onto the native button in their shadow root,
+      // here as in the browser, and keep it there as they wake on it: one element is named.
       afterHydrate: (document: Document) => {
-        restoreAria(givenAria);
         dropMeasuredOffsets(document);
+        keepScrollersUntabbable(document);
         drawIcons(document);
       },
     },
@@ -159,31 +175,21 @@ function frameTemplate(frame: string): string {
   return `<template id="${pageFrameId}">${marked}</template>`;
 }
 
-// Ionic's components move their host's role and ARIA attributes onto the native element in
-// their shadow root as they load, and so does their server render, which would leave the hosts
-// bare. In the browser they load again and read those attributes from the host, and an engine
-// without declarative shadow DOM never shows the rendered shadow root: the host keeps them.
-function noteAria(document: Document, given: Map<Element, [string, string][]>): void {
-  for (const element of document.querySelectorAll('*')) {
-    const aria = [...element.attributes]
-      .filter(({ name }) => name === 'role' || name.startsWith('aria-'))
-      .map(({ name, value }): [string, string] => [name, value]);
-    if (aria.length > 0) given.set(element, aria);
-  }
-}
-
-function restoreAria(given: Map<Element, [string, string][]>): void {
-  for (const [element, aria] of given) {
-    for (const [name, value] of aria) {
-      if (!element.hasAttribute(name)) element.setAttribute(name, value);
-    }
-  }
-}
-
 // Ionic's content measures its offsets from a layout, which a server has none of; the browser's
 // own values, 0 for content that is not full screen, are in its stylesheet already.
 function dropMeasuredOffsets(document: Document): void {
   for (const content of document.querySelectorAll('ion-content')) content.removeAttribute('style');
+}
+
+// Firefox makes a scrolling box a stop of Tab's, and so the content's, which has no role or name
+// to announce, before the first tile. The tiles are the stops, and Tab scrolls each into view;
+// the content keeps the mark as it wakes on the shadow root rendered here.
+function keepScrollersUntabbable(document: Document): void {
+  for (const content of document.querySelectorAll('ion-content')) {
+    const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+    if (!scroller) throw new Error('Ionic rendered a content with no scrolling box');
+    scroller.setAttribute('tabindex', '-1');
+  }
 }
 
 // An icon loads its picture in the browser, from script; the app's icons are pictures written
@@ -199,11 +205,12 @@ function drawIcons(document: Document): void {
 }
 
 // The views' modules import their stylesheets, which mean nothing to a server render.
-async function loadView<View>(path: string): Promise<View> {
+async function loadView<View>(path: string, alias: AliasOptions): Promise<View> {
   const stylesheetStub = '\0stylesheet';
   const { module } = await runnerImport<View>(path, {
     configFile: false,
     logLevel: 'warn',
+    resolve: { alias },
     plugins: [
       {
         name: 'korvelin-no-stylesheets',

@@ -34,5 +34,6 @@ export function homeScreenView(categories: readonly Categories[]): TemplateResul
           </ion-fab-button>
         </korvelin-tooltip>
       </ion-fab>
+      <div slot="fixed" class="page-unavailable" role="status"></div>
     </ion-content>`;
 }

@@ -9,12 +9,17 @@ export function yieldToMainThread(priority: TaskPriority = 'user-visible'): Prom
   return new Promise((next) => setTimeout(next));
 }
 
+// The longest wait for an idle period: a page that keeps drawing, as one with a control focused
+// may, can leave the browser none for good.
+const idleWaitMilliseconds = 200;
+
 /**
  * Waits for the browser's next idle period, after a frame with time to spare, where it reports
- * them; elsewhere for the background, as `yieldToMainThread` does.
+ * them, or a little while at most; elsewhere for the background, as `yieldToMainThread` does.
  */
 export function idlePeriod(): Promise<void> {
-  if ('requestIdleCallback' in globalThis)
-    return new Promise((idle) => requestIdleCallback(() => idle()));
-  return yieldToMainThread('background');
+  if (!('requestIdleCallback' in globalThis)) return yieldToMainThread('background');
+  return new Promise((idle) =>
+    requestIdleCallback(() => idle(), { timeout: idleWaitMilliseconds }),
+  );
 }

@@ -82,6 +82,33 @@ test('names every control for assistive technology and hides the icons', async (
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fridge');
 });
 
+// Every node of Chromium's accessibility tree that carries one of `names`, as "role name".
+async function nodesNamed(page: Page, names: readonly string[]): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await session.detach();
+  return nodes
+    .filter(({ ignored, name }) => !ignored && names.includes(name?.value ?? ''))
+    .map(({ role, name }) => `${role?.value} ${name?.value}`);
+}
+
+for (const ionic of ['held back', 'defined'] as const) {
+  test(`each of Ionic's buttons is one named control, its components ${ionic}`, async ({
+    page,
+  }) => {
+    if (ionic === 'held back') await page.route('**/assets/ionic_components-*.js', () => {});
+    await page.goto('./');
+    await homeIsLive(page);
+    if (ionic === 'defined') await page.evaluate(() => customElements.whenDefined('ion-icon'));
+    expect(await nodesNamed(page, ['Increment'])).toEqual(['button Increment']);
+    await page.getByRole('button', { name: 'Clothes', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeFocused();
+    expect(await nodesNamed(page, ['Home'])).toEqual(['button Home']);
+  });
+}
+
 // What a screen reader walks through in a grid: a list of as many items as tiles, each item
 // one button named by its label.
 const gridAsList = (labels: readonly string[]) =>
@@ -212,7 +239,9 @@ test.describe('in forced colours', () => {
         await page.keyboard.press('Tab');
         const ring = await page.evaluate((chosen) => {
           const focused = document.activeElement?.closest(chosen);
-          return focused ? getComputedStyle(focused).outlineStyle : 'not focused';
+          // Ionic's buttons draw it round the native button inside them.
+          const drawn = focused?.shadowRoot?.activeElement ?? focused;
+          return drawn ? getComputedStyle(drawn).outlineStyle : 'not focused';
         }, selector);
         expect(ring).toBe('solid');
       }).toPass();

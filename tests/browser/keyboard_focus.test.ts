@@ -108,3 +108,58 @@ for (const screen of tabbedScreens) {
     expect(faults).toEqual([]);
   });
 }
+
+// The ring round the control that has the keyboard's focus, drawn by the control or, in one of
+// Ionic's buttons, by the native button inside it.
+const drawnRing = (page: Page) =>
+  page.evaluate(() => {
+    const rings: string[] = [];
+    for (let at = document.activeElement; at; at = at.shadowRoot?.activeElement ?? null) {
+      const style = getComputedStyle(at);
+      if (style.outlineStyle !== 'none') rings.push(`${style.outlineStyle} ${style.outlineWidth}`);
+    }
+    return rings.join(', ') || 'none';
+  });
+
+// How the keyboard reaches each of Ionic's buttons: the share button after the last tile, the
+// home button before a page's title.
+const ionicButtons: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the share button',
+    async (page) => {
+      await page.getByRole('button', { name: homeLabels.at(-1), exact: true }).focus();
+      await page.keyboard.press('Tab');
+    },
+  ],
+  [
+    "a page's home button",
+    async (page) => {
+      await page.getByRole('button', { name: 'Clothes', exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+    },
+  ],
+];
+
+for (const [button, reach] of ionicButtons) {
+  test(`${button} shows the same focus ring before Ionic's components arrive and after`, async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/ionic_components-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./');
+    await homeIsLive(page);
+    await reach(page);
+    const before = await drawnRing(page);
+    release();
+    await page.evaluate(() => customElements.whenDefined('ion-icon'));
+    expect({ before, after: await drawnRing(page) }).toEqual({
+      before: 'solid 3px',
+      after: 'solid 3px',
+    });
+  });
+}

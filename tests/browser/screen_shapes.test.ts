@@ -1,5 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
+import { startStaticServer, type StaticServer } from '../../server/static_server';
 import { findChromium, quietChromiumFlags } from '../support/chromium_path';
+import { servedBuild } from '../support/shipped_build';
 import { coverEdges, homeIsLive, topPage, type Insets } from './page_under_test';
 
 // A desktop browser's scroll bars take room beside the page, as phones' floating ones do not.
@@ -159,3 +162,61 @@ for (const wide of wideScreens) {
     }
   });
 }
+
+test.describe('with any number of categories', () => {
+  // The app's own build, and one whose table has a 22nd category (tests/browser/more_categories.ts).
+  const builds: { categories: number; folder: () => string }[] = [
+    { categories: 21, folder: () => servedBuild },
+    { categories: 22, folder: () => test.info().outputPath('more_categories') },
+  ];
+  test.describe.configure({ mode: 'serial' });
+  const servers = new Map<number, StaticServer>();
+  test.beforeAll(async () => {
+    execFileSync(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--config',
+        'tests/browser/more_categories.config.ts',
+        '--outDir',
+        builds[1].folder(),
+      ],
+      { stdio: 'pipe', env: { ...process.env, NODE_ENV: 'production' } },
+    );
+    for (const { categories, folder } of builds) {
+      servers.set(categories, await startStaticServer(folder()));
+    }
+  });
+  test.afterAll(async () => {
+    await Promise.all([...servers.values()].map((server) => server.close()));
+  });
+
+  const phones = [
+    { name: 'a phone', width: 412, height: 915 },
+    { name: 'a phone at 200 % zoom', width: 206, height: 457 },
+  ];
+  for (const { categories } of builds) {
+    for (const phone of phones) {
+      test(`at the end of the home grid of ${categories} tiles on ${phone.name}, the share button covers none`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width: phone.width, height: phone.height });
+        await page.goto(`${servers.get(categories)?.origin}/`);
+        await homeIsLive(page);
+        await page.evaluate(() => customElements.whenDefined('ion-content'));
+        const { share, tiles } = await layoutOf(page, 'to the end');
+        expect(tiles).toHaveLength(categories);
+        const covered = tiles.filter(
+          (tile) =>
+            share &&
+            tile.left < share.right &&
+            tile.right > share.left &&
+            tile.top < share.bottom &&
+            tile.bottom > share.top,
+        );
+        expect(covered).toEqual([]);
+      });
+    }
+  }
+});

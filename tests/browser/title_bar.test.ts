@@ -143,7 +143,9 @@ function ringOf(element: Locator) {
         element.parentElement ??
         (root instanceof ShadowRoot ? root.host : null);
     }
-    const bar = getComputedStyle(focused.closest('ion-toolbar') ?? focused).getPropertyValue(
+    const root = focused.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : focused;
+    const bar = getComputedStyle(host.closest('ion-toolbar') ?? focused).getPropertyValue(
       '--background',
     );
     return {
@@ -184,5 +186,6 @@ test('the home button shows its focus ring whole at the top of the screen', asyn
     await page.keyboard.press('Shift+Tab');
     await expect(home).toHaveClass(/ion-focused/, { timeout: 500 });
   }).toPass();
-  await expectWholeRing(home);
+  // The ring is drawn round the native button inside it.
+  await expectWholeRing(home.locator('.button-native'));
 });

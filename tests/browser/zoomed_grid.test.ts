@@ -68,7 +68,10 @@ function gridFaults(page: Page): Promise<string[]> {
       // Each letter of the label, where it is drawn.
       const label = tiles[i].querySelector('.catalogue-tile-label');
       if (!label || !measure) return;
-      measure.font = getComputedStyle(label).font;
+      const labelStyle = getComputedStyle(label);
+      measure.font = labelStyle.font;
+      // A word is as wide as its letters and the room the person asked for between them.
+      measure.letterSpacing = labelStyle.letterSpacing;
       const letters = [...label.childNodes]
         .filter((child) => child.nodeType === Node.TEXT_NODE)
         .flatMap((node) =>
@@ -112,16 +115,88 @@ function gridFaults(page: Page): Promise<string[]> {
   });
 }
 
-/** Visits home and every category page in turn, and collects what each shows wrong. */
-async function faultsOnEveryPage(page: Page): Promise<string[]> {
+/**
+ * What a person zoomed in would find wrong with the title bar of the page on top: the bar, its
+ * title or its home button not wholly on the screen, a press on the home button that lands on
+ * something else, and a letter of the title clipped by the title's box.
+ */
+function barFaults(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((screen) => {
+    const faults: string[] = [];
+    const onScreen = (box: DOMRect) =>
+      box.left >= -0.5 &&
+      box.top >= -0.5 &&
+      box.right <= innerWidth + 0.5 &&
+      box.bottom <= innerHeight + 0.5;
+    const bar = screen.querySelector('ion-toolbar');
+    const heading = screen.querySelector('h1');
+    const titleBox = heading?.closest('ion-title')?.shadowRoot?.querySelector('.toolbar-title');
+    if (!bar || !heading || !titleBox) return ['no title bar'];
+    if (!onScreen(bar.getBoundingClientRect())) {
+      faults.push(`the bar is ${bar.getBoundingClientRect().height} px high`);
+    }
+    const home = screen.querySelector('ion-button');
+    if (home) {
+      const box = home.getBoundingClientRect();
+      if (!onScreen(box)) faults.push(`the home button is at ${box.left}, ${box.top}`);
+      let hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      while (hit?.shadowRoot && hit !== home) hit = hit.parentElement;
+      if (!hit || !home.contains(hit)) faults.push('a press on the home button lands elsewhere');
+    }
+    const clip = titleBox.getBoundingClientRect();
+    const text = [...heading.childNodes].find(
+      (child) => child instanceof Text && child.data.trim(),
+    );
+    if (!(text instanceof Text)) return [...faults, 'the title has no text'];
+    const cut = [...text.data].filter((char, at) => {
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      const letter = range.getBoundingClientRect();
+      return (
+        char !== ' ' &&
+        (!onScreen(letter) ||
+          letter.left < clip.left - 0.5 ||
+          letter.right > clip.right + 0.5 ||
+          letter.top < clip.top - 0.5 ||
+          letter.bottom > clip.bottom + 0.5)
+      );
+    });
+    if (cut.length > 0) faults.push(`the title "${text.data}" cuts "${cut.join('')}"`);
+    return faults;
+  });
+}
+
+/** What the grid and the title bar of the page on top show wrong. */
+async function screenFaults(page: Page): Promise<string[]> {
+  return [...(await gridFaults(page)), ...(await barFaults(page))];
+}
+
+// The most room between letters, words and lines that a person may ask their browser for, as
+// WCAG's text spacing rule sets it.
+const textSpacing = `* {
+  line-height: 1.5 !important;
+  letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important;
+}
+p {
+  margin-bottom: 2em !important;
+}`;
+
+/**
+ * Visits home and every category page in turn, with the text spaced out where asked, and
+ * collects what each shows wrong.
+ */
+async function faultsOnEveryPage(page: Page, spaced: boolean): Promise<string[]> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('./');
+  if (spaced) await page.addStyleTag({ content: textSpacing });
   await page.evaluate(() => customElements.whenDefined('ion-content'));
-  const faults = (await gridFaults(page)).map((fault) => `home: ${fault}`);
+  const faults = (await screenFaults(page)).map((fault) => `home: ${fault}`);
   for (const [, title] of categoryTable) {
     await page.getByRole('button', { name: title, exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
-    faults.push(...(await gridFaults(page)).map((fault) => `${title}: ${fault}`));
+    faults.push(...(await screenFaults(page)).map((fault) => `${title}: ${fault}`));
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page.locator('detail-page-state')).toHaveCount(0);
   }
@@ -129,10 +204,20 @@ async function faultsOnEveryPage(page: Page): Promise<string[]> {
 }
 
 // Zoom divides the screen's CSS size by its factor: a 412 by 915 phone and a 360 by 800 one at
-// 200 %, and a 1280 by 1024 desktop window, with its scroll bar, at 400 %.
+// 200 %, a 320 by 640 one at 400 %, and a 1280 by 1024 desktop window, with its scroll bar, at
+// 400 %.
 const zoomedScreens = [
   { name: 'a 412 px phone at 200 %', width: 206, height: 457, scale: 2, phone: true },
   { name: 'a 360 px phone at 200 %', width: 180, height: 400, scale: 2, phone: true },
+  {
+    name: 'a 360 px phone at 200 %, text spaced out',
+    width: 180,
+    height: 400,
+    scale: 2,
+    phone: true,
+    spaced: true,
+  },
+  { name: 'a 320 px phone at 400 %', width: 80, height: 160, scale: 4, phone: true },
   { name: 'a 1280 px desktop window at 400 %', width: 320, height: 256, scale: 4, phone: false },
 ];
 
@@ -143,21 +228,26 @@ for (const screen of zoomedScreens) {
       deviceScaleFactor: screen.scale,
       isMobile: screen.phone,
       hasTouch: screen.phone,
+      // The spacing comes as a stylesheet of the person's, which the page's policy does not govern.
+      bypassCSP: !!screen.spaced,
     });
 
     test('every grid keeps each tile in its column and each word of its label whole', async ({
       page,
     }) => {
       test.slow();
-      expect(await faultsOnEveryPage(page)).toEqual([]);
+      expect(await faultsOnEveryPage(page, !!screen.spaced)).toEqual([]);
     });
 
+    // A person's own stylesheet needs a script to put it into the page.
+    if (screen.spaced) return;
     test.describe('before any script runs', () => {
       test.use({ javaScriptEnabled: false });
 
       test('the home grid the page arrives with is laid out the same way', async ({ page }) => {
         await page.goto('./');
-        expect(await gridFaults(page)).toEqual([]);
+        if (screen.spaced) await page.addStyleTag({ content: textSpacing });
+        expect(await screenFaults(page)).toEqual([]);
       });
     });
   });

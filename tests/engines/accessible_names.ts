@@ -12,6 +12,8 @@ export interface PageAccessibility {
    * carries a name of its own; null where there is neither.
    */
   controlAt(x: number, y: number): Element | null;
+  /** The element around that control in the flat tree: a shadow host, or the control's parent. */
+  aroundControlAt(x: number, y: number): Element | null;
   /** The role and name of `element`, worked out from the page's markup, as the engine would. */
   accessibleNode(element: Element): AccessibleNode;
 }
@@ -87,6 +89,10 @@ export function installAccessibility(): void {
         if (!named && ownLabel(at)) named = at;
       }
       return named;
+    },
+    aroundControlAt(x, y) {
+      const control = accessibility.controlAt(x, y);
+      return control && flatParent(control);
     },
     accessibleNode(element) {
       const role = roleOf(element);

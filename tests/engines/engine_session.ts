@@ -25,6 +25,8 @@ export interface EngineSession {
   ): Promise<AccessibleNode | null>;
   /** A finger's tap at a point of the viewport, in CSS pixels. */
   tap(x: number, y: number): Promise<void>;
+  /** A press of the keyboard's Tab key, which moves the focus on. */
+  pressTab(): Promise<void>;
   back(): Promise<void>;
   forward(): Promise<void>;
   /** The viewport as drawn, PNG-encoded. */

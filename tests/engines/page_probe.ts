@@ -26,7 +26,7 @@ export interface PageProbe {
   shownPicturesLoaded(): boolean;
   /** Whether the offline copy controls the page, stored whole. */
   offlineReady(): boolean;
-  /** The text of the status notice on screen, if one is up. */
+  /** The text of the status region, empty while it says nothing; null where there is none. */
   shownNotice(): string | null;
 }
 

@@ -7,6 +7,7 @@ export interface DrivenPage {
   goForward(options?: { timeout?: number }): Promise<unknown>;
   evaluate(script: never, ...args: never[]): Promise<unknown>;
   touchscreen: { tap(x: number, y: number): Promise<void> };
+  keyboard: { press(key: 'Tab'): Promise<void> };
   screenshot(): Promise<unknown>;
 }
 
@@ -20,6 +21,7 @@ export function pageSession(
     startOpening: async (url) => void page.goto(url, { timeout: 0 }).catch(() => undefined),
     run: (script, ...args) => page.evaluate(script as never, ...(args as never[])) as never,
     tap: (x, y) => page.touchscreen.tap(x, y),
+    pressTab: () => page.keyboard.press('Tab'),
     // Puppeteer waits for a navigation, which a move between the app's own history entries never
     // makes; the suites wait for what the person sees instead.
     back: async () => void page.goBack({ timeout: 0 }).catch(() => undefined),

@@ -115,32 +115,44 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       await session.tap(centre[0], centre[1]);
     }
 
-    // What a screen reader says of the control at `centre`: the engine's own answer where its
-    // driver can ask for it, and the one worked out from the page's markup, which stands in
-    // where it cannot; where both are at hand they must agree.
-    async function accessibleNodesAt(centre: number[] | null, what: string) {
+    // What a screen reader says of the control at `centre`, or of the element `around` it: the
+    // engine's own answer where its driver can ask for it, and the one worked out from the
+    // page's markup, which stands in where it cannot; where both are at hand they must agree.
+    async function accessibleNodesAt(centre: number[] | null, what: string, around = false) {
       if (!centre) throw new Error(`no ${what} on the page shown`);
       const fromMarkup = await session.run(
-        (x: number, y: number) => {
+        (x: number, y: number, outer: boolean) => {
           const page = Reflect.get(window, 'accessibility') as PageAccessibility;
-          const found = page.controlAt(x, y);
+          const found = outer ? page.aroundControlAt(x, y) : page.controlAt(x, y);
           return found ? page.accessibleNode(found) : null;
         },
         ...centre,
+        around,
       );
       if (!session.accessibleNode) return [fromMarkup];
-      const control = (x: number, y: number) =>
-        (Reflect.get(window, 'accessibility') as PageAccessibility).controlAt(x, y);
-      return [await session.accessibleNode(control, ...centre), fromMarkup];
+      const locate = (x: number, y: number, outer: boolean) => {
+        const page = Reflect.get(window, 'accessibility') as PageAccessibility;
+        return outer ? page.aroundControlAt(x, y) : page.controlAt(x, y);
+      };
+      return [await session.accessibleNode(locate, ...centre, around), fromMarkup];
     }
 
-    // The buttons of the page shown, by the places a person presses, as a screen reader names them.
+    // The buttons of the page shown, by the places a person presses, as a screen reader names
+    // them: each button once, with nothing around it carrying its name again.
     async function expectButtonsNamed(named: Record<string, () => Promise<number[] | null>>) {
-      const seen: Record<string, (AccessibleNode | null)[]> = {};
-      const wanted: Record<string, AccessibleNode[]> = {};
+      const seen: Record<string, { button: (AccessibleNode | null)[]; around: string[] }> = {};
+      const wanted: typeof seen = {};
       for (const [name, centre] of Object.entries(named)) {
-        seen[name] = await accessibleNodesAt(await centre(), `"${name}"`);
-        wanted[name] = seen[name].map(() => ({ role: 'button', name }));
+        const at = await centre();
+        const button = await accessibleNodesAt(at, `"${name}"`);
+        const around = (await accessibleNodesAt(at, `"${name}"`, true)).map(
+          (node) => node?.name ?? '',
+        );
+        seen[name] = { button, around };
+        wanted[name] = {
+          button: button.map(() => ({ role: 'button', name })),
+          around: around.map(() => ''),
+        };
       }
       expect(seen).toEqual(wanted);
     }
@@ -312,6 +324,68 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
       }),
     );
 
+    // The role and name of what Tab moves the focus to from the shown page's title.
+    async function firstTabStop(): Promise<AccessibleNode | null> {
+      await session.run(() => {
+        const probe = Reflect.get(window, 'probe') as PageProbe;
+        const title = [...document.querySelectorAll('h1')].find(
+          (heading) => heading.textContent === probe.shownTitle(),
+        );
+        title?.focus();
+      });
+      await session.pressTab();
+      return session.run(() => {
+        let focused = document.activeElement;
+        while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+        const page = Reflect.get(window, 'accessibility') as PageAccessibility;
+        return focused ? page.accessibleNode(focused) : null;
+      });
+    }
+
+    it(
+      'moves the focus by Tab from the title to the first tile, on home and on a page',
+      inSession(async () => {
+        await openApp();
+        await until('ionicDefined');
+        expect(await firstTabStop()).toEqual({ role: 'button', name: homeLabels[0] });
+        await openCategory('Clothes');
+        const [firstBrand] = await ask('shownTileLabels');
+        expect(await firstTabStop()).toEqual({ role: 'button', name: firstBrand });
+      }),
+    );
+
+    it(
+      "rings the share button's focus as a tile's, before Ionic's components arrive and after",
+      inSession(async () => {
+        await onHeldServer(/^\/assets\/ionic_components-[^/]+\.js$/, async (held) => {
+          await until('homeIsLive');
+          // The ring round the focused control, or round the native button inside it.
+          const ring = () => {
+            const rings: string[] = [];
+            for (let at = document.activeElement; at; at = at.shadowRoot?.activeElement ?? null) {
+              const style = getComputedStyle(at);
+              if (style.outlineStyle !== 'none') {
+                rings.push(`${style.outlineStyle} ${style.outlineWidth}`);
+              }
+            }
+            return rings.join(', ') || 'none';
+          };
+          // Tab onto the last tile, then onto the share button. WebKitGTK takes its driver's
+          // keys for no keyboard's, and rings no control then.
+          await session.run(() =>
+            [...document.querySelectorAll<HTMLElement>('.catalogue-tile')].at(-2)?.focus(),
+          );
+          await session.pressTab();
+          const tile = await session.run(ring);
+          await session.pressTab();
+          const before = await session.run(ring);
+          held.release();
+          await until('ionicDefined');
+          expect({ before, after: await session.run(ring) }).toEqual({ before: tile, after: tile });
+        });
+      }),
+    );
+
     it(
       'moves through home, a page and home with back, forward, back',
       inSession(async () => {
@@ -348,6 +422,7 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         await onHeldServer(/^\/assets\/ionic_components-[^/]+\.js$/, async (held) => {
           await until('homeIsLive');
           await openCategory('Clothes');
+          await expectButtonsNamed({ Home: () => ask('homeButtonCentre') });
           await tapAt(await ask('homeButtonCentre'), 'Home');
           await expectHome();
           // The grid scrolled to its end, and a press where "Watch" shows once Ionic's content
@@ -434,6 +509,8 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
         try {
           await openApp(server.origin);
           await session.run(() => void Object.assign(window, { pressedHere: true }));
+          // The status region is there from the start, saying nothing until a press fails.
+          expect(await ask('shownNotice')).toBe('');
           for (const press of ['first', 'second', 'third']) {
             await tapAt(await ask('tileCentre', 'Clothes'), `tile "Clothes", ${press} press`);
             await until(
@@ -443,9 +520,10 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
             await until('settled');
             expect(await ask('shownTitle')).toBe('Korvelin App');
             expect(await sameDocument()).toBe(true);
-            // The notice goes by itself.
-            await until('shownNotice', null);
           }
+          // The notice stays until the person's next press.
+          await tapAt((await ask('colourPoints')).at.titleBar, 'the title bar');
+          await until('shownNotice', '');
           // Served again, the press opens "Clothes"; an engine that keeps the failure first loads
           // the page afresh, once, at the page's address, and that page opens it by itself.
           server.heal();

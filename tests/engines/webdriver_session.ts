@@ -60,6 +60,7 @@ async function sessionOver(
         .pause(60)
         .up()
         .perform(),
+    pressTab: () => browser.keys('Tab'),
     back: () => browser.back(),
     forward: () => browser.forward(),
     screenshot: async () => Buffer.from(await browser.takeScreenshot(), 'base64'),

@@ -124,6 +124,11 @@ export async function listen(
   await app.listen({ host, port });
   const { port: listening } = app.server.address() as AddressInfo;
   // Listening on every interface includes this machine's own.
-  const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
-  return { origin: `http://${shown}:${listening}`, close: () => app.close() };
+  const shown = { '0.0.0.0': '127.0.0.1', '::': '::1' }[host] ?? host;
+  return { origin: `http://${urlHost(shown)}:${listening}`, close: () => app.close() };
+}
+
+/** A host as an address names it: an IPv6 address in brackets, as in `http://[::1]:4173`. */
+export function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
 }

@@ -348,33 +348,49 @@ test('memory stays flat over many requests for long paths that name no file', as
   }
 }, 120_000);
 
-test("npm start's server serves a folder with the headers, and only its files", async () => {
-  const root = makeSite();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/serve.ts', root, '--port', '0'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  try {
-    const [line] = (await once(child.stdout, 'data')) as [Buffer];
-    const origin = String(/http:\/\/127\.0\.0\.1:\d+/.exec(String(line))?.[0]);
-    const [app, elsewhere] = await Promise.all([ask(origin, '/'), ask(origin, '/foo/bar')]);
-    expect([app.status, elsewhere.status]).toEqual([200, 404]);
-    expect(app.headers['content-security-policy']).toBe(headerPolicy);
-  } finally {
-    child.kill();
-    rmSync(join(root, '..'), { recursive: true });
-  }
-}, 30_000);
+test.each([
+  [[], 'http://127.0.0.1:'],
+  [['--host', '::1'], 'http://[::1]:'],
+])(
+  "npm start's server %j serves a folder with the headers, and only its files",
+  async (host, shown) => {
+    const root = makeSite();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/serve.ts', root, '--port', '0', ...host],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      const [line] = (await once(child.stdout, 'data')) as [Buffer];
+      const origin = String(/http:\/\/\S+:\d+/.exec(String(line))?.[0]);
+      expect(origin.startsWith(shown)).toBe(true);
+      const [app, elsewhere] = await Promise.all([ask(origin, '/'), ask(origin, '/foo/bar')]);
+      expect([app.status, elsewhere.status]).toEqual([200, 404]);
+      expect(app.headers['content-security-policy']).toBe(headerPolicy);
+    } finally {
+      child.kill();
+      rmSync(join(root, '..'), { recursive: true });
+    }
+  },
+  30_000,
+);
 
 describe('npm start says in one line what stops it, and what to do', () => {
+  // A free port unless the case names one, so that these run beside `npm start` on 4173.
   const start = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'server/serve.ts', ...args], {
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
+    spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'server/serve.ts',
+        ...(args.includes('--port') ? [] : ['--port', '0']),
+        ...args,
+      ],
+      { encoding: 'utf8', timeout: 20_000 },
+    );
 
   test('a port in use, before any build', async () => {
     const taken = createServer().listen(0, '127.0.0.1');
@@ -400,6 +416,11 @@ describe('npm start says in one line what stops it, and what to do', () => {
     [['EMPTY'], 'EMPTY/ holds no built app (no index.html): build it with "npm run build".'],
     [['8080'], '"8080" names no folder; for a port, write --port 8080.'],
     [['dist', '--port', 'eighty'], '--port takes a number from 0 to 65535, not "eighty".'],
+    [['dist', '--host='], '--host= names no address; write --host alone for every interface.'],
+    [
+      ['EMPTY', '--host', 'abc.invalid'],
+      '--host abc.invalid is no address, and no name this machine can look up (',
+    ],
   ])('%j', (args, message) => {
     const empty = mkdtempSync(join(tmpdir(), 'empty-'));
     try {

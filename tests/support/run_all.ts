@@ -68,6 +68,10 @@ const runs: { status: number; totals: () => Totals }[] = [
     status: vitestRun(['--config', 'vitest.engines.config.ts'], 'reports/engines.json'),
     totals: () => vitestTotals('reports/engines.json'),
   },
+  {
+    status: vitestRun(['--config', 'vitest.hosts.config.ts'], 'reports/hosts.json'),
+    totals: () => vitestTotals('reports/hosts.json'),
+  },
 ];
 
 let passed = 0;

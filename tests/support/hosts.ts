@@ -46,8 +46,6 @@ export const caddyProgram: HostProgram = {
   find: () => findProgram('caddy'),
 };
 
-export const hostPrograms: readonly HostProgram[] = [nginxProgram, caddyProgram];
-
 function programOf(host: HostProgram): string {
   const program = host.find();
   if (!program) throw new Error(`${host.name} is not installed: run tests/support/ensure_hosts.ts`);

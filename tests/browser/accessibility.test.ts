@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { categoryTable } from '../../src/model/categories';
 import {
+  brandCount,
   homeIsLive,
   homeLabels,
   installShareSheet,
@@ -54,10 +55,10 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
 
-test('the home screen and all 21 category pages pass an accessibility scan', async ({ page }) => {
+test('the home screen and every category page pass an accessibility scan', async ({ page }) => {
   test.slow();
   await page.goto('./');
-  await expect(page.locator('.catalogue-tile')).toHaveCount(21);
+  await expect(page.locator('.catalogue-tile')).toHaveCount(categoryTable.length);
   expect(await axeViolations(page)).toEqual([]);
   for (const [, title] of categoryTable) {
     await page.getByRole('button', { name: title, exact: true }).click();
@@ -107,7 +108,7 @@ test('each grid reads as a list of its tiles, as the page arrives and once live'
   await page.getByRole('button', { name: 'Clothes', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeFocused();
   const brands = await tileLabels(page);
-  expect(brands).toHaveLength(53);
+  expect(brands).toHaveLength(brandCount('Clothes'));
   const list = page.locator('detail-page-state').getByRole('list');
   expect(await list.ariaSnapshot()).toBe(gridAsList(brands));
 });
@@ -128,7 +129,7 @@ test('the share button is named "Increment" and described as sharing the store l
 test('a keyboard alone opens a category, returns to its tile, and shares', async ({ page }) => {
   await installShareSheet(page, 'share');
   await page.goto('./');
-  await expect(page.locator('.catalogue-tile')).toHaveCount(21);
+  await expect(page.locator('.catalogue-tile')).toHaveCount(categoryTable.length);
 
   // Tab walks the tiles in reading order, then reaches the share button.
   const order: string[] = [];

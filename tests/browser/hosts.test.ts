@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { installedHosts, npmStartHost } from '../support/hosts';
 import { servedBuild } from '../support/shipped_build';
-import { homeIsLive, topPage, workerInControl } from './page_under_test';
+import { brandCount, homeIsLive, topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -32,7 +32,7 @@ for (const host of installedHosts) {
       await homeIsLive(page);
       await page.getByRole('button', { name: 'Clothes', exact: true }).click();
       await expect(topPage(page).getByRole('heading', { name: 'Clothes' })).toBeVisible();
-      await expect(topPage(page).locator('.catalogue-tile')).toHaveCount(53);
+      await expect(topPage(page).locator('.catalogue-tile')).toHaveCount(brandCount('Clothes'));
       await workerInControl(page);
       expect(await policyViolations(page)).toEqual([]);
 

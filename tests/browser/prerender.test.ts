@@ -50,7 +50,7 @@ function homeLayout(page: Page) {
 test.describe('the home screen in the page before any script runs', () => {
   test.use({ javaScriptEnabled: false });
 
-  test('shows the title bar, the 21 tiles with their pictures and the share button', async ({
+  test('shows the title bar, the tiles with their pictures and the share button', async ({
     page,
   }) => {
     await page.goto('./');
@@ -105,7 +105,7 @@ test('the live home screen has the place, look and markup the page arrived with'
   await expect(page.locator('ion-nav')).toHaveClass(/hydrated/);
   const live = await homeLayout(page);
   expect(live).toEqual(arrived);
-  expect(live.tiles).toHaveLength(21);
+  expect(live.tiles).toHaveLength(homeLabels.length);
 });
 
 test('the elements the page arrived with become live in place: none goes, none shifts', async ({

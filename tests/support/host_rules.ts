@@ -82,6 +82,31 @@ export async function rawHead(origin: string, sent: string): Promise<string[]> {
   return String(Buffer.concat(parts)).split('\r\n\r\n')[0].split('\r\n');
 }
 
+/** The small site, served by `host` for the tests of the block this is called in. */
+export function siteServedBy(host: Host) {
+  let root = '';
+  let server: StaticServer | undefined;
+  beforeAll(async () => {
+    root = makeSite();
+    server = await host.serve(root);
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(join(root, '..'), { recursive: true });
+  });
+  const origin = (): string => {
+    if (!server) throw new Error('the site is served only while the tests run');
+    return server.origin;
+  };
+  return {
+    get origin(): string {
+      return origin();
+    },
+    get: (path: string, headers: Record<string, string> = {}): Promise<Answer> =>
+      ask(origin(), path, { headers }),
+  };
+}
+
 const revalidated = 'public, max-age=0, must-revalidate';
 const keptForAYear = 'public, max-age=31536000, immutable';
 
@@ -92,19 +117,8 @@ const keptForAYear = 'public, max-age=31536000, immutable';
  */
 export function describeHostRules(host: Host): void {
   describe(`served by ${host.name}`, () => {
-    let root = '';
-    let server: StaticServer;
-    const get = (path: string, headers: Record<string, string> = {}) =>
-      ask(server.origin, path, { headers });
-
-    beforeAll(async () => {
-      root = makeSite();
-      server = await host.serve(root);
-    });
-    afterAll(async () => {
-      await server.close();
-      rmSync(join(root, '..'), { recursive: true });
-    });
+    const server = siteServedBy(host);
+    const get = server.get;
 
     test.each([
       ['/', /^text\/html; charset=utf-8$/, revalidated],

@@ -6,28 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { headerPolicy, startStaticServer, type StaticServer } from '../../server/static_server';
+import { describe, expect, test } from 'vitest';
+import { headerPolicy, startStaticServer } from '../../server/static_server';
 import { npmStartHost } from '../support/hosts';
-import { ask, describeHostRules, makeSite, pageOf } from '../support/host_rules';
+import { ask, describeHostRules, makeSite, pageOf, siteServedBy } from '../support/host_rules';
 
 // The rules every host follows; nginx and Caddy are held to them in tests/hosts/.
 describeHostRules(npmStartHost);
 
 describe("npm start's server, beyond what every host does", () => {
-  let root = '';
-  let server: StaticServer;
-  const get = (path: string, headers: Record<string, string> = {}) =>
-    ask(server.origin, path, { headers });
-
-  beforeAll(async () => {
-    root = makeSite();
-    server = await startStaticServer(root);
-  });
-  afterAll(async () => {
-    await server.close();
-    rmSync(join(root, '..'), { recursive: true });
-  });
+  const server = siteServedBy(npmStartHost);
+  const get = server.get;
 
   test.each([
     '/foo/bar',

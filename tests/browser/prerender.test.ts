@@ -148,7 +148,9 @@ test('the elements the page arrived with become live in place: none goes, none s
       shift: arrival.shift,
     };
   });
-  expect(arrival).toEqual({ sameElements: true, parsed: 23, removed: 0, shift: 0 });
+  // The tiles, the title and the share button.
+  const parsed = homeLabels.length + 2;
+  expect(arrival).toEqual({ sameElements: true, parsed, removed: 0, shift: 0 });
   await page.getByRole('button', { name: 'Clothes', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
   expectNoFaults(faults);

@@ -14,9 +14,9 @@ describe('the picture generator says in one line which table lacks what', () => 
   it.each([
     [
       'a category with no icon',
-      () => categoryIconSvg('Perfume'),
-      'tools/pictures/category_icons.ts has no icon for the category "Perfume": add ' +
-        "['Perfume', '<name>'] to iconNames, with the name of a Material Design Icons glyph",
+      () => categoryIconSvg('Unlisted'),
+      'tools/pictures/category_icons.ts has no icon for the category "Unlisted": add ' +
+        "['Unlisted', '<name>'] to iconNames, with the name of a Material Design Icons glyph",
     ],
     [
       'a category with no brands',

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildTarget } from './engine_floor.js';
 import { hostHeaders } from './plugins/host_headers.js';
@@ -10,6 +10,19 @@ import { devPageFrame, startPage } from './plugins/start_page.js';
 // The manifest takes its colours from the app's theme; Vite warns on config imports without an
 // extension.
 import { brandColour, cssColor, white } from './src/theme.js';
+
+// The offline worker is built as one file. The PWA plug-in asks for that in the bundler's
+// older words, which it warns about at every build; this says it in the current ones.
+const workerInOneFile: Plugin = {
+  name: 'worker-in-one-file',
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+      delete output.inlineDynamicImports;
+      output.codeSplitting = false;
+    }
+  },
+};
 
 // A relative base lets the same build run from any folder, and inside the phone shells.
 export default defineConfig({
@@ -98,6 +111,7 @@ export default defineConfig({
         // Only Vite's own output there carries a content hash; the pictures beside it keep their
         // names, so they are cached by revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
+        buildPlugins: { vite: [workerInOneFile] },
       },
     }),
     precompress(),

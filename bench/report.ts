@@ -22,7 +22,7 @@ export interface BenchResults {
 
 type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
 
-/** A limit a figure is held to; `judged` limits are marked over or under, others are targets. */
+/** A limit a figure is held to: a budget when `judged`, else a target to aim for. */
 interface Budget {
   readonly limit: number;
   readonly atMost: boolean;
@@ -217,17 +217,20 @@ export function figuresOf(results: BenchResults): Figure[] {
   ];
 }
 
-/** "within", "over" or "below" for a judged budget; "" for targets and figures without one. */
+/**
+ * "within", "over" or "below" a budget, with "target" after it for a target; "" for a figure
+ * without either.
+ */
 export function verdictOf(figure: Figure): string {
   const budget = figure.budget;
-  if (!budget?.judged) return '';
+  if (!budget) return '';
   const { median, min, max } = figure.value;
   const worst = budget.atMost ? max : min;
   const keeps = (value: number, limit: number) => (budget.atMost ? value <= limit : value >= limit);
   const holds =
     keeps(median, budget.limit) && (budget.worstRun === undefined || keeps(worst, budget.worstRun));
-  if (holds) return 'within';
-  return budget.atMost ? 'over' : 'below';
+  const verdict = holds ? 'within' : budget.atMost ? 'over' : 'below';
+  return budget.judged ? verdict : `${verdict} target`;
 }
 
 /** The figures as a Markdown table. */

@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startStaticServer } from './static_server';
+import { startStaticServer, urlHost } from './static_server';
 
 // `npm start`: builds the app (with `--build`) and serves a built folder, dist/ unless named, as
 // a static host should. Like Vite's own servers it listens on 127.0.0.1 at port 4173 unless
@@ -40,6 +40,9 @@ function options() {
     if (numbered)
       throw new Error(`"${numbered}" names no folder; for a port, write --port ${numbered}`);
     if (positionals.length > 1) throw new Error(`one folder at most, not ${positionals.join(' ')}`);
+    if (values.host === '') {
+      throw new Error('--host= names no address; write --host alone for every interface');
+    }
     const port = Number(values.port);
     if (!/^\d+$/.test(values.port) || port > 65535) {
       throw new Error(`--port takes a number from 0 to 65535, not "${values.port}"`);
@@ -56,9 +59,16 @@ const listenFailures: Record<string, string> = {
   EADDRNOTAVAIL: 'names an address this machine does not have: check --host',
 };
 
+// A host name that the machine's resolver cannot turn into an address.
+const lookupFailures = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NONAME']);
+
 // Says what stops the server from listening there, if anything, in one line.
 function listenFailure(error: unknown, host: string, port: number): string | undefined {
-  const reason = listenFailures[(error as NodeJS.ErrnoException).code ?? ''];
+  const code = (error as NodeJS.ErrnoException).code ?? '';
+  if (lookupFailures.has(code)) {
+    return `--host ${host} is no address, and no name this machine can look up (${code}): check --host.`;
+  }
+  const reason = listenFailures[code];
   return reason && `Port ${port} on ${host} ${reason}.`;
 }
 
@@ -93,13 +103,13 @@ const server = await startStaticServer(resolve(folder), port, host).catch((error
   fail(listenFailure(error, host, port) ?? String(error)),
 );
 const address = new URL(server.origin);
-const onNetwork =
-  host === '0.0.0.0'
-    ? Object.values(networkInterfaces())
-        .flat()
-        .filter((net) => net?.family === 'IPv4' && !net.internal)
-        .map((net) => `http://${net?.address}:${address.port}/`)
-    : [];
+// Listening on every IPv6 interface takes IPv4's too, where the system allows both. A link-local
+// address needs its interface named to be reached, so it is left out.
+const families = { '0.0.0.0': ['IPv4'], '::': ['IPv4', 'IPv6'] }[host] ?? [];
+const onNetwork = Object.values(networkInterfaces())
+  .flat()
+  .filter((net) => net && families.includes(net.family) && !net.internal && !net.scopeid)
+  .map((net) => `http://${urlHost(String(net?.address))}:${address.port}/`);
 process.stdout.write(
   `Serving ${folder}/ at ${server.origin}/${onNetwork.map((url) => ` and ${url}`).join('')} ` +
     '(Ctrl+C stops it)\n',

@@ -35,6 +35,9 @@ export const securityHeaders = {
   'X-Content-Type-Options': 'nosniff',
 } as const;
 
+// Those, and the caching of everything but a hashed file.
+const everyAnswer = { ...securityHeaders, 'Cache-Control': revalidated };
+
 /**
  * The app in `root` as a static host should serve it: files, their types, conditional requests
  * and the build's precompressed copies as `@fastify/static` handles them (it follows HTTP on
@@ -48,22 +51,29 @@ export async function staticApp(root: string): Promise<FastifyInstance> {
   const app = Fastify({
     forceCloseConnections: true,
     // A path that cannot be decoded names no file either; it is answered before any hook runs.
-    frameworkErrors: (_error, _request, reply) => notFound(reply.headers(securityHeaders)),
+    frameworkErrors: (_error, _request, reply) => notFound(reply.headers(everyAnswer)),
     clientErrorHandler: answerClientError,
   });
-  app.addHook('onRequest', async (_request, reply) => void reply.headers(securityHeaders));
+  // Revalidated unless the file sent says otherwise: errors and redirects included.
+  app.addHook('onRequest', async (_request, reply) => void reply.headers(everyAnswer));
   await app.register(fastifyStatic, {
     root: resolve(root),
     serve: false,
     preCompressed: true,
+    // A folder named without its slash redirects to its slash form, where the page's relative
+    // paths resolve inside the folder rather than beside it.
+    redirect: true,
     cacheControl: false,
     setHeaders: (reply, path) =>
       reply.header('Cache-Control', hashedName.test(path) ? keptForAYear : revalidated),
   });
-  // GET and HEAD hand the decoded path to the library as it is. Its own route reads every
-  // folder on the path again at each request, to catch names that a case-folding file system
-  // would match; this server guards no path, so that work only slowed it down.
-  app.get('/*', (request, reply) => reply.sendFile(`/${(request.params as { '*': string })['*']}`));
+  // GET and HEAD hand the decoded path to the library, doubled slashes made one as other hosts
+  // make them. Its own route reads every folder on the path again at each request, to catch
+  // names that a case-folding file system would match; this server guards no path, so that
+  // work only slowed it down.
+  app.get('/*', (request, reply) =>
+    reply.sendFile(`/${(request.params as { '*': string })['*']}`.replace(/\/{2,}/g, '/')),
+  );
   app.setNotFoundHandler((request, reply) =>
     request.method === 'GET' || request.method === 'HEAD'
       ? notFound(reply)
@@ -89,7 +99,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   const status = clientErrorStatus[error.code ?? ''] ?? 400;
   const body = STATUS_CODES[status] ?? '';
   const headers = {
-    ...securityHeaders,
+    ...everyAnswer,
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     Connection: 'close',
@@ -124,6 +134,11 @@ export async function listen(
   await app.listen({ host, port });
   const { port: listening } = app.server.address() as AddressInfo;
   // Listening on every interface includes this machine's own.
-  const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
-  return { origin: `http://${shown}:${listening}`, close: () => app.close() };
+  const shown = { '0.0.0.0': '127.0.0.1', '::': '::1' }[host] ?? host;
+  return { origin: `http://${urlHost(shown)}:${listening}`, close: () => app.close() };
+}
+
+/** A host as an address names it: an IPv6 address in brackets, as in `http://[::1]:4173`. */
+export function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
 }

@@ -1,5 +1,5 @@
 import { LitElement, css, html } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { property, state } from 'lit/decorators.js';
 
 // How long a tooltip raised by a long press stays up after the finger lifts.
 const touchShowMilliseconds = 1500;
@@ -10,7 +10,6 @@ const touchShowMilliseconds = 1500;
  * while the mouse is over the content or the text and while the finger is down, and Escape
  * hides it wherever the focus is.
  */
-@customElement('korvelin-tooltip')
 export class KorvelinTooltip extends LitElement {
   static override styles = css`
     /* A block, not a box on a text line, so it is exactly as tall as its content. */
@@ -105,6 +104,10 @@ export class KorvelinTooltip extends LitElement {
     this.shown = false;
   };
 }
+
+// The dev server renders the home screen again after each change, in the same registry.
+if (!customElements.get('korvelin-tooltip'))
+  customElements.define('korvelin-tooltip', KorvelinTooltip);
 
 declare global {
   interface HTMLElementTagNameMap {

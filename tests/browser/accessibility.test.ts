@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { categoryTable } from '../../src/model/categories';
 import {
+  brandCount,
   homeIsLive,
   homeLabels,
   installShareSheet,
@@ -55,10 +56,10 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
 
-test('the home screen and all 21 category pages pass an accessibility scan', async ({ page }) => {
+test('the home screen and every category page pass an accessibility scan', async ({ page }) => {
   test.slow();
   await page.goto('./');
-  await expect(page.locator('.catalogue-tile')).toHaveCount(21);
+  await expect(page.locator('.catalogue-tile')).toHaveCount(categoryTable.length);
   expect(await axeViolations(page)).toEqual([]);
   for (const [, title] of categoryTable) {
     await page.getByRole('button', { name: title, exact: true }).click();
@@ -71,7 +72,8 @@ test('the home screen and all 21 category pages pass an accessibility scan', asy
 
 test('names every control for assistive technology and hides the icons', async ({ page }) => {
   await page.goto('./');
-  await expect(page.getByRole('button')).toHaveCount(22);
+  // A button for each category, and the share button.
+  await expect(page.getByRole('button')).toHaveCount(homeLabels.length + 1);
   for (const label of homeLabels) {
     await expect(page.getByRole('button', { name: label, exact: true })).toHaveCount(1);
   }
@@ -135,7 +137,7 @@ test('each grid reads as a list of its tiles, as the page arrives and once live'
   await page.getByRole('button', { name: 'Clothes', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeFocused();
   const brands = await tileLabels(page);
-  expect(brands).toHaveLength(53);
+  expect(brands).toHaveLength(brandCount('Clothes'));
   const list = page.locator('detail-page-state').getByRole('list');
   expect(await list.ariaSnapshot()).toBe(gridAsList(brands));
 });
@@ -156,31 +158,33 @@ test('the share button is named "Increment" and described as sharing the store l
 test('a keyboard alone opens a category, returns to its tile, and shares', async ({ page }) => {
   await installShareSheet(page, 'share');
   await page.goto('./');
-  await expect(page.locator('.catalogue-tile')).toHaveCount(21);
+  await expect(page.locator('.catalogue-tile')).toHaveCount(categoryTable.length);
 
   // Tab walks the tiles in reading order, then reaches the share button.
   const order: string[] = [];
-  for (let i = 0; i < 22; i++) {
+  for (let i = 0; i < homeLabels.length + 1; i++) {
     await page.keyboard.press('Tab');
     order.push(await focusedName(page));
   }
   expect(order).toEqual([...homeLabels, 'Increment']);
 
+  // Back past the last category to the one before it.
+  const beforeLast = String(homeLabels.at(-2));
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
-  expect(await focusedName(page)).toBe('AC');
-  const ring = await page.getByRole('button', { name: 'AC', exact: true }).evaluate((el) => {
+  expect(await focusedName(page)).toBe(beforeLast);
+  const ring = await page.getByRole('button', { name: beforeLast, exact: true }).evaluate((el) => {
     const s = getComputedStyle(el);
     return { style: s.outlineStyle, width: s.outlineWidth, colour: s.outlineColor };
   });
   expect(ring).toEqual({ style: 'solid', width: '3px', colour: 'rgb(0, 0, 0)' });
 
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: 'AC' })).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: beforeLast })).toBeFocused();
   await pressUntilFocused(page, 'Home');
   await page.keyboard.press('Space');
   await expect(page.locator('detail-page-state')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'AC', exact: true })).toBeFocused();
+  await expect(page.getByRole('button', { name: beforeLast, exact: true })).toBeFocused();
 
   await pressUntilFocused(page, 'Increment');
   await page.keyboard.press('Enter');
@@ -210,7 +214,7 @@ test.describe('in forced colours', () => {
   // Each control, its element, and the tile before it in the order of Tab.
   const controls: [string, string, string][] = [
     ['a category tile', '.catalogue-tile', 'Fridge'],
-    ['the share button', 'ion-fab-button', 'Bartan bar / Liquid'],
+    ['the share button', 'ion-fab-button', String(homeLabels.at(-1))],
   ];
   for (const [control, selector, before] of controls) {
     test(`${control} keeps a visible edge and its focus ring`, async ({ page }) => {

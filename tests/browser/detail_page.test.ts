@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { categoryTable } from '../../src/model/categories';
 import { makeCatalogue } from '../../src/product_catalogue';
 import {
+  brandCount,
   boxOf,
   homeIsLive,
   homeLabels,
@@ -121,8 +122,8 @@ test.describe('a category page', () => {
   }) => {
     await open(page, 'Clothes');
     const tiles = topPage(page).locator('.catalogue-tile');
-    await expect(tiles).toHaveCount(53);
-    const [first, last] = await Promise.all([boxOf(tiles.nth(0)), boxOf(tiles.nth(52))]);
+    await expect(tiles).toHaveCount(brandCount('Clothes'));
+    const [first, last] = await Promise.all([boxOf(tiles.nth(0)), boxOf(tiles.last())]);
     expect(last.x).toBeCloseTo(first.x, 0);
     await page.getByRole('button', { name: 'Home' }).click();
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { boxOf, homeIsLive, tileLabels } from './page_under_test';
+import { boxOf, homeIsLive, homeLabels, tileLabels } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 const shadowStyle = (selector: string, inner: string, property: string) =>
@@ -20,11 +20,11 @@ test.describe('home screen', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).color)).toBe('rgb(0, 0, 0)');
   });
 
-  test('lays out the 21 categories in two columns, in order', async ({ page }) => {
+  test('lays out the categories in two columns, in order', async ({ page }) => {
     const faults = watchFaults(page);
     await page.goto('./');
     const tiles = page.locator('.catalogue-tile');
-    await expect(tiles).toHaveCount(21);
+    await expect(tiles).toHaveCount(homeLabels.length);
     const labels = await tileLabels(page);
     expect(labels.slice(0, 2)).toEqual(['Fridge', 'Television']);
     expect(labels[20]).toBe('Bartan bar / Liquid');

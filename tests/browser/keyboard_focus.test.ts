@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeIsLive, homeLabels, topPage } from './page_under_test';
+import { brandCount, homeIsLive, homeLabels, topPage } from './page_under_test';
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -85,7 +85,13 @@ function ringFaults(page: Page): Promise<string[]> {
 const tabbedScreens = [
   { name: 'home on a phone', width: 412, height: 915, page: 'home', stops: homeLabels.length },
   { name: 'home at 200 % zoom', width: 206, height: 457, page: 'home', stops: homeLabels.length },
-  { name: '"Clothes" at 200 % zoom', width: 206, height: 457, page: 'Clothes', stops: 53 },
+  {
+    name: '"Clothes" at 200 % zoom',
+    width: 206,
+    height: 457,
+    page: 'Clothes',
+    stops: brandCount('Clothes'),
+  },
 ];
 
 for (const screen of tabbedScreens) {

@@ -361,7 +361,7 @@ test.describe('hurried hands', () => {
       () => pressAndroidBack(page, 3),
     ];
     for (let cycle = 0; cycle < 300; cycle++) {
-      const title = homeLabels[cycle % 21];
+      const title = homeLabels[cycle % homeLabels.length];
       await page.getByRole('button', { name: title, exact: true }).click({ noWaitAfter: true });
       if (cycle % 7 === 0)
         await page.setViewportSize({ width: cycle % 2 ? 412 : 915, height: cycle % 2 ? 915 : 412 });

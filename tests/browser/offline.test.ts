@@ -4,7 +4,7 @@ import { chromium, expect, test, type Locator, type Page } from '@playwright/tes
 import { startStaticServer } from '../../server/static_server';
 import { findChromium, quietChromiumFlags } from '../support/chromium_path';
 import { servedBuild } from '../support/shipped_build';
-import { topPage, workerInControl } from './page_under_test';
+import { brandCount, homeLabels, topPage, workerInControl } from './page_under_test';
 import { expectNoFaults, policyViolations, recordPolicyViolations, watchFaults } from './watch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -95,7 +95,7 @@ test.describe('installed and offline', () => {
     await context.setOffline(true);
     await page.reload();
     const home = topPage(page);
-    await expect(home.locator('.catalogue-tile')).toHaveCount(21);
+    await expect(home.locator('.catalogue-tile')).toHaveCount(homeLabels.length);
     expect((await decodedWidths(home)).filter((width) => width === 0)).toEqual([]);
     expect(await linkedFileStatuses(page)).toEqual({
       './favicon.png': 200,
@@ -106,7 +106,7 @@ test.describe('installed and offline', () => {
     await page.getByRole('button', { name: 'Clothes', exact: true }).click();
     const clothes = topPage(page);
     await expect(clothes.getByRole('heading', { name: 'Clothes' })).toBeVisible();
-    await expect(clothes.locator('.catalogue-tile')).toHaveCount(53);
+    await expect(clothes.locator('.catalogue-tile')).toHaveCount(brandCount('Clothes'));
     expect((await decodedWidths(clothes)).filter((width) => width === 0)).toEqual([]);
 
     expect(await policyViolations(page)).toEqual([]);
@@ -145,7 +145,7 @@ test.describe('installed and offline', () => {
     await tab.goto(`${app}#clothes`);
     const clothes = topPage(tab);
     await expect(clothes.getByRole('heading', { name: 'Clothes' })).toBeVisible();
-    await expect(clothes.locator('.catalogue-tile')).toHaveCount(53);
+    await expect(clothes.locator('.catalogue-tile')).toHaveCount(brandCount('Clothes'));
     expect((await decodedWidths(clothes)).filter((width) => width === 0)).toEqual([]);
     await tab.goBack();
     await expect(topPage(tab).getByRole('heading', { name: 'Korvelin App' })).toBeVisible();
@@ -172,7 +172,7 @@ test.describe('installed and offline', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30_000,
     });
-    expect(shown).toHaveLength(21);
+    expect(shown).toHaveLength(homeLabels.length);
     const bytesOf = (path: string) => received.get(path) ?? Promise.resolve(-1);
     expect(await Promise.all(shown.map(async (path) => [path, await bytesOf(path)]))).toEqual(
       shown.map((path) => [path, 0]),
@@ -214,7 +214,7 @@ test.describe('installed and offline', () => {
       await recordPolicyViolations(page);
       await page.goto(`${server.origin}/`);
       await page.getByRole('button', { name: 'Clothes', exact: true }).click();
-      await expect(topPage(page).locator('.catalogue-tile')).toHaveCount(53);
+      await expect(topPage(page).locator('.catalogue-tile')).toHaveCount(brandCount('Clothes'));
       expect(await policyViolations(page)).toEqual([]);
       expectNoFaults(faults);
       // The page, its scripts and styles came as the build's brotli copies.

@@ -7,6 +7,7 @@ import {
 } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import { categoryTable } from '../../src/model/categories';
+import { makeCatalogue } from '../../src/product_catalogue';
 
 // What the tests leave on the page's window to read back later.
 declare global {
@@ -23,6 +24,12 @@ declare global {
 
 /** The labels of the home screen's tiles, in order. */
 export const homeLabels = categoryTable.map(([, title]) => title);
+
+/** How many brands the page of the category titled `title` shows, as the tables have it. */
+export function brandCount(title: string): number {
+  const position = categoryTable.findIndex(([, shown]) => shown === title);
+  return makeCatalogue()[position][categoryTable[position][2]].length;
+}
 
 // The offline worker's stages can take long on a loaded machine: these waits have no limit of
 // their own, and the test's timeout bounds them.

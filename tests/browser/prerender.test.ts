@@ -51,7 +51,7 @@ function homeLayout(page: Page) {
 test.describe('the home screen in the page before any script runs', () => {
   test.use({ javaScriptEnabled: false });
 
-  test('shows the title bar, the 21 tiles with their pictures and the share button', async ({
+  test('shows the title bar, the tiles with their pictures and the share button', async ({
     page,
   }) => {
     await page.goto('./');
@@ -106,7 +106,7 @@ test('the live home screen has the place, look and markup the page arrived with'
   await ionicHasWoken(page);
   const live = await homeLayout(page);
   expect(live).toEqual(arrived);
-  expect(live.tiles).toHaveLength(21);
+  expect(live.tiles).toHaveLength(homeLabels.length);
 });
 
 test('the elements the page arrived with become live in place: none goes, none shifts', async ({
@@ -149,7 +149,9 @@ test('the elements the page arrived with become live in place: none goes, none s
       shift: arrival.shift,
     };
   });
-  expect(arrival).toEqual({ sameElements: true, parsed: 23, removed: 0, shift: 0 });
+  // The tiles, the title and the share button.
+  const parsed = homeLabels.length + 2;
+  expect(arrival).toEqual({ sameElements: true, parsed, removed: 0, shift: 0 });
   await page.getByRole('button', { name: 'Clothes', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Clothes' })).toBeVisible();
   expectNoFaults(faults);

@@ -57,7 +57,7 @@ test.describe('the share glyph stands out from its fill by 3:1 at least', () => 
       async (page) => {
         // Ionic starts telling keyboard focus apart a moment after the screen is up.
         await expect(async () => {
-          await page.getByRole('button', { name: 'Bartan bar / Liquid' }).focus();
+          await page.getByRole('button', { name: homeLabels.at(-1) }).focus();
           await page.keyboard.press('Tab');
           await expect(fabButton(page)).toHaveClass(/ion-focused/, { timeout: 500 });
         }).toPass();

@@ -3,7 +3,7 @@ import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
-import { hosts } from '../support/hosts';
+import { installedHosts, npmStartHost } from '../support/hosts';
 import { homeLiveEvent } from '../../src/start/home_live_event';
 import { servedBuild } from '../support/shipped_build';
 import { workerInControl } from './page_under_test';
@@ -188,11 +188,14 @@ async function shortVisit(page: Page, origin: string): Promise<string | null> {
 }
 
 // People open a catalogue, look and close it: a visit can end as soon as home is live.
-for (const host of hosts) {
+for (const host of [npmStartHost, ...installedHosts]) {
   test(`served by ${host.name}, a new version reaches starts that end as soon as home is live`, async ({
     context,
     page,
   }, testInfo) => {
+    // Outside CI, a machine without nginx or Caddy runs the rest; npm test names their packages.
+    const missing = host.program !== undefined && host.program.find() === undefined;
+    test.skip(!process.env.CI && missing, `${host.name} is missing`);
     test.slow();
     const site = testInfo.outputPath('site');
     deploy(servedBuild, site);

@@ -9,69 +9,59 @@ export function canInstallPackages(): boolean {
   return process.getuid?.() === 0 && findOnPath(['apt-get']) !== undefined;
 }
 
+const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+
 /**
- * Installs Debian's `packages` with apt-get. Its progress goes to a log, which is shown, with
- * `failure`, only when the install fails; the process then exits.
+ * What installing `packages` takes, as apt works it out without installing anything ("92.1 MB to
+ * download, 385 MB on disk"); undefined where apt says nothing of it.
+ */
+function sizeOf(packages: readonly string[]): string | undefined {
+  const { stdout } = spawnSync('apt-get', ['install', '--assume-no', ...packages], {
+    encoding: 'utf8',
+    env: { ...env, LC_ALL: 'C' },
+  });
+  const download = /Need to get ([\d.,]+ [kMG]?B)/.exec(stdout ?? '')?.[1];
+  const disk = /After this operation, ([\d.,]+ [kMG]?B) of additional disk space/.exec(
+    stdout ?? '',
+  )?.[1];
+  const parts = [download && `${download} to download`, disk && `${disk} on disk`];
+  return parts.filter(Boolean).join(', ') || undefined;
+}
+
+/**
+ * Installs Debian's `packages` with apt-get, first saying in one line what, `why`, and how much
+ * it takes. apt's progress goes to a log in the temporary folder, shown, with `failure`, only
+ * when the install fails. Whether apt succeeded.
  */
 export function installPackages(
   packages: readonly string[],
+  why: string,
   logName: string,
   failure: string,
-): void {
+): boolean {
   const logPath = join(tmpdir(), logName);
   const log = openSync(logPath, 'w');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const installed = [['update'], ['install', '-y', ...packages]].every(
-    (args) => spawnSync('apt-get', args, { stdio: ['ignore', log, log], env }).status === 0,
-  );
+  const apt = (args: string[]) =>
+    spawnSync('apt-get', args, { stdio: ['ignore', log, log], env }).status === 0;
+  let installed = apt(['update']);
+  if (installed) {
+    const size = sizeOf(packages);
+    const plural = packages.length > 1 ? 's' : '';
+    console.warn(
+      `${why}: installing Debian's package${plural} ${inWords(packages)}` +
+        `${size ? ` (${size})` : ''}...`,
+    );
+    installed = apt(['install', '-y', ...packages]);
+  }
   closeSync(log);
   if (!installed) {
     process.stderr.write(readFileSync(logPath, 'utf8'));
     console.error(`${failure}; apt's output is above and in ${logPath}.`);
-    process.exit(1);
   }
+  return installed;
 }
 
-/** Something the tests need that Debian's packages provide. */
-export interface DebianProvided {
-  readonly name: string;
-  readonly packages: readonly string[];
-}
-
-/**
- * Installs the packages of those of `needed` that `isInstalled` does not find, as root, saying
- * so in a line before and a line after; elsewhere it says how to install them, and the process
- * exits, as it does when apt leaves one out. `logName` names apt's log in the temporary folder.
- */
-export function ensureInstalled<Need extends DebianProvided>(
-  needed: readonly Need[],
-  isInstalled: (need: Need) => boolean,
-  logName: string,
-): void {
-  const missing = needed.filter((need) => !isInstalled(need));
-  if (missing.length === 0) return;
-  const names = inWords(missing.map(({ name }) => name));
-  const packages = missing.flatMap((need) => need.packages);
-  if (!canInstallPackages()) {
-    console.error(
-      `${names} not found. Install ${missing.length > 1 ? 'them' : 'it'} ` +
-        `(Debian: sudo apt-get install ${packages.join(' ')}), then run the tests again.`,
-    );
-    process.exit(1);
-  }
-  console.warn(`${names} not found: installing Debian's packages ${inWords(packages)}...`);
-  installPackages(packages, logName, `Installing ${names} failed`);
-  const stillMissing = missing.filter((need) => !isInstalled(need));
-  if (stillMissing.length > 0) {
-    console.error(
-      `Installing failed: apt left ${inWords(stillMissing.map(({ name }) => name))} out.`,
-    );
-    process.exit(1);
-  }
-  console.warn(`${names} installed.`);
-}
-
-// "a, b and c"
-function inWords(items: readonly string[]): string {
+/** "a, b and c" */
+export function inWords(items: readonly string[]): string {
   return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
 }

@@ -1,6 +1,5 @@
-import { ensureInstalled } from './debian_packages';
-import { hostPrograms } from './hosts';
+import { hostSuite, prepareOrExit } from './suites';
 
-// The host tests serve the build with nginx and Caddy from Debian's packages, installed here
-// when missing, as the engines are.
-ensureInstalled(hostPrograms, (host) => !!host.find(), 'korvelin-hosts-install.log');
+// The host checks serve a site with nginx and Caddy from Debian's packages, as the engine suites
+// drive Debian's engines.
+prepareOrExit(hostSuite);

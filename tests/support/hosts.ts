@@ -8,9 +8,15 @@ import { join, resolve } from 'node:path';
 import { startStaticServer, type StaticServer } from '../../server/static_server';
 import { findOnPath } from './chromium_path';
 
+/** A rule that a host cannot be made to follow, and does otherwise (see docs/hosting.md). */
+export type HostLimit = 'send its headers once on a 416' | 'keep Allow to its 405s';
+
 /** A host the app can be deployed to, and how to serve a folder with it on 127.0.0.1. */
 export interface Host {
   readonly name: string;
+  /** The program it runs, for a host that is installed apart from the project. */
+  readonly program?: HostProgram;
+  readonly cannot?: readonly HostLimit[];
   serve(root: string): Promise<StaticServer>;
 }
 
@@ -39,8 +45,6 @@ export const caddyProgram: HostProgram = {
   packages: ['caddy'],
   find: () => findProgram('caddy'),
 };
-
-export const hostPrograms: readonly HostProgram[] = [nginxProgram, caddyProgram];
 
 function programOf(host: HostProgram): string {
   const program = host.find();
@@ -170,8 +174,20 @@ function serveWithCaddy(root: string): Promise<StaticServer> {
   );
 }
 
-export const hosts: readonly Host[] = [
-  { name: "npm start's server", serve: (root) => startStaticServer(root) },
-  { name: 'nginx', serve: serveWithNginx },
-  { name: 'Caddy', serve: serveWithCaddy },
+export const npmStartHost: Host = {
+  name: "npm start's server",
+  serve: (root) => startStaticServer(root),
+};
+
+/** The hosts that Debian's packages bring, whose checks are a suite of their own. */
+export const installedHosts: readonly Host[] = [
+  {
+    name: 'nginx',
+    program: nginxProgram,
+    // It adds its headers again when it turns a range past the end into a 416, and it answers
+    // TRACE before any rule of the configuration runs.
+    cannot: ['send its headers once on a 416', 'keep Allow to its 405s'],
+    serve: serveWithNginx,
+  },
+  { name: 'Caddy', program: caddyProgram, serve: serveWithCaddy },
 ];

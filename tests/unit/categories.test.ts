@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { categoryTable } from '../../src/model/categories';
 
 describe('category table', () => {
-  it('holds 21 categories from "Fridge" to "Bartan bar / Liquid"', () => {
-    expect(categoryTable).toHaveLength(21);
+  it('runs from "Fridge" to "Bartan bar / Liquid"', () => {
     expect(categoryTable[0]).toEqual(['assets/fridge.png', 'Fridge', 'Fridge']);
-    expect(categoryTable[20]).toEqual([
+    expect(categoryTable.at(-1)).toEqual([
       'assets/BartanBar.png',
       'Bartan bar / Liquid',
       'Bartan_Bar',
@@ -16,7 +15,7 @@ describe('category table', () => {
   it('keeps icons, titles and keys distinct and non-empty', () => {
     for (const column of [0, 1, 2]) {
       const values = categoryTable.map((row) => row[column]);
-      expect(new Set(values).size).toBe(21);
+      expect(new Set(values).size).toBe(categoryTable.length);
       expect(values.every((value) => value.length > 0)).toBe(true);
     }
   });

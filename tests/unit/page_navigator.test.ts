@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { PageNavigator } from '../../src/navigation/page_navigator';
 import type { Motion } from '../../src/navigation/page_motion';
 import type { NavigationStack } from '../../src/navigation/page_stack';
+import { categoryTable } from '../../src/model/categories';
 import { createBackAction } from '../../src/platform/back_action';
 
 // The entry of whatever the tab showed before the app; stepping onto it leaves the app.
@@ -380,7 +381,8 @@ describe('entries the app did not add this run are home entries', () => {
 });
 
 describe('a position that is no category position is home', () => {
-  test.each(['NaN', '-1', '21', '2.5', 'Infinity'])('position %s', async (position) => {
+  const pastTheLast = String(categoryTable.length);
+  test.each(['NaN', '-1', pastTheLast, '2.5', 'Infinity'])('position %s', async (position) => {
     const home = { screen: 'home', history: '[home]', left: false, leaves: 0 };
     expect(await run([`tap ${position}`])).toEqual(home);
     expect(

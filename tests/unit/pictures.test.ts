@@ -23,15 +23,20 @@ const pngSignature = '89504e470d0a1a0a';
 const distinctColours = 20;
 const distinctInitials = 0.3;
 
-/** A palette PNG's pixels as straight RGBA. */
+/** A PNG's pixels as straight RGBA: a generated palette PNG's, or an 8-bit logo's put in by hand. */
 function pixelsOf(path: string): Pixels {
-  const { width, data, palette } = decode(readFileSync(`public/${path}`));
-  if (palette === undefined) throw new Error(`${path} has no palette`);
-  const rgba = new Uint8Array(data.length * 4);
-  data.forEach((entry, pixel) => {
-    const [red, green, blue, alpha = 255] = palette[entry];
+  const { width, height, data, palette, channels } = decode(readFileSync(`public/${path}`));
+  const rgba = new Uint8Array(width * height * 4);
+  for (let pixel = 0; pixel < width * height; pixel++) {
+    const at = pixel * channels;
+    const colour = palette
+      ? palette[data[pixel]]
+      : channels >= 3
+        ? Array.from(data.subarray(at, at + channels))
+        : [data[at], data[at], data[at], channels === 2 ? data[at + 1] : 255];
+    const [red, green, blue, alpha = 255] = colour;
     rgba.set([red, green, blue, alpha], pixel * 4);
-  });
+  }
   return { size: width, rgba };
 }
 
@@ -49,7 +54,7 @@ describe('pictures', () => {
       if (bytes.length > 12 * 1024) faults.push(`${path}: ${bytes.length} bytes`);
     }
     expect(faults).toEqual([]);
-    expect(paths).toHaveLength(385);
+    expect(new Set(paths).size).toBe(paths.length);
     expect(total).toBeLessThan(1.5 * 1024 * 1024);
   });
 

@@ -89,11 +89,13 @@ const otherFileNames: ReadonlyArray<readonly [key: string, title: string, file: 
 
 describe('product catalogue shape', () => {
   it('files each position under the category key of the same position, one pair per entry', () => {
-    expect(catalogue).toHaveLength(21);
+    expect(catalogue).toHaveLength(categoryTable.length);
     expect(catalogue.map((entry) => Object.keys(entry))).toEqual(keys.map((key) => [key]));
   });
 
-  it('holds 364 brands, from 4 ("Car") to 53 ("Clothes") per category', () => {
+  // The catalogue's counts, written out here alone: every other test takes them from the tables.
+  it('holds exactly 21 categories and 364 brands, from 4 ("Car") to 53 ("Clothes") each', () => {
+    expect(categoryTable).toHaveLength(21);
     expect(lists.map((list) => list.length)).toEqual([
       10, 27, 8, 12, 7, 4, 53, 33, 15, 20, 27, 12, 24, 23, 6, 16, 11, 16, 5, 18, 17,
     ]);
@@ -130,7 +132,7 @@ describe('product catalogue shape', () => {
       expect(image.startsWith(`assets/Products/${key}/`)).toBe(true);
       expect(fileName(image)).not.toBe('.png');
     }
-    expect(new Set(rows.map((row) => row.image)).size).toBe(364);
+    expect(new Set(rows.map((row) => row.image)).size).toBe(rows.length);
   });
 });
 

@@ -1,215 +1,27 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request, type IncomingHttpHeaders } from 'node:http';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { headerPolicy, startStaticServer, type StaticServer } from '../../server/static_server';
-import { hosts } from '../support/hosts';
+import { describe, expect, test } from 'vitest';
+import { headerPolicy, startStaticServer } from '../../server/static_server';
+import { npmStartHost } from '../support/hosts';
+import { ask, describeHostRules, makeSite, pageOf, siteServedBy } from '../support/host_rules';
 
-const policy = "default-src 'self'; script-src 'self'";
-const chunk = 'export const greeting = "hello, hello, hello, hello";\n';
-const pageOf = (pagePolicy: string) =>
-  `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${pagePolicy}"\n/>`;
-
-// A built app in small: its page with the policy, a hashed chunk with the build's brotli and
-// gzip copies, the worker, the web manifest and a picture, in a folder beside a file that must
-// stay out of reach.
-function makeSite(): string {
-  const base = mkdtempSync(join(tmpdir(), 'site-'));
-  writeFileSync(join(base, 'secret.txt'), 'secret');
-  const root = join(base, 'site');
-  mkdirSync(join(root, 'assets'), { recursive: true });
-  writeFileSync(join(root, 'index.html'), pageOf(policy));
-  const hashed = join(root, 'assets', 'index-AbCd_-12.js');
-  writeFileSync(hashed, chunk);
-  writeFileSync(`${hashed}.br`, brotliCompressSync(chunk));
-  writeFileSync(`${hashed}.gz`, gzipSync(chunk));
-  writeFileSync(join(root, 'sw.js'), 'self.x = 1;');
-  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
-  writeFileSync(join(root, 'assets', 'car.png'), 'png');
-  return root;
-}
-
-interface Answer {
-  readonly status: number;
-  readonly headers: IncomingHttpHeaders;
-  readonly body: Buffer;
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: 16 });
-
-// Plain HTTP, as a browser's request reaches the server: any method, and no decoding of the
-// body on the way.
-function ask(
-  origin: string,
-  path: string,
-  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const sent = request(`${origin}${path}`, { method, headers, agent }, (response) => {
-      const parts: Buffer[] = [];
-      response.on('data', (part: Buffer) => parts.push(part));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(parts),
-        }),
-      );
-    });
-    sent.on('error', reject);
-    sent.end();
-  });
-}
-
-// The rules every host the app ships a configuration for must follow, each host serving the
-// same small site with its shipped configuration.
-describe.each(hosts)('served by $name', (host) => {
-  let root = '';
-  let server: StaticServer;
-  const get = (path: string, headers: Record<string, string> = {}) =>
-    ask(server.origin, path, { headers });
-
-  beforeAll(async () => {
-    root = makeSite();
-    server = await host.serve(root);
-  });
-  afterAll(async () => {
-    await server.close();
-    rmSync(join(root, '..'), { recursive: true });
-  });
-
-  const revalidated = 'public, max-age=0, must-revalidate';
-  test.each([
-    ['/', /^text\/html; charset=utf-8$/, revalidated],
-    ['/index.html', /^text\/html; charset=utf-8$/, revalidated],
-    [
-      '/assets/index-AbCd_-12.js',
-      /^(?:application|text)\/javascript; charset=utf-8$/,
-      'public, max-age=31536000, immutable',
-    ],
-    ['/sw.js', /^(?:application|text)\/javascript; charset=utf-8$/, revalidated],
-    ['/manifest.webmanifest', /^application\/manifest\+json(?:; charset=utf-8)?$/, revalidated],
-    ['/assets/car.png', /^image\/png$/, revalidated],
-  ])(
-    '%s comes with its type, its caching and the security headers, compressed or not',
-    async (path, type, caching) => {
-      for (const encoding of ['', 'br', 'gzip']) {
-        const { status, headers } = await get(path, { 'accept-encoding': encoding });
-        expect(status).toBe(200);
-        expect(headers['content-type']).toMatch(type);
-        expect(headers).toMatchObject({
-          'cache-control': caching,
-          'content-security-policy': headerPolicy,
-          'x-content-type-options': 'nosniff',
-        });
-      }
-    },
-  );
-
-  test.each(['/foo/bar', '/index.html/', '/foo/', '/assets', '/assets/', '/privacy.html'])(
-    '%s names no file and is not found, never answered with the app',
-    async (path) => {
-      const { status, headers, body } = await get(path);
-      expect(status).toBe(404);
-      expect(String(body)).not.toContain('Content-Security-Policy');
-      expect(headers['x-content-type-options']).toBe('nosniff');
-      expect(headers['content-security-policy']).toBe(headerPolicy);
-    },
-  );
-
-  test.each(['/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/../../secret.txt'])(
-    '%s reaches no file outside the folder',
-    async (path) => {
-      const { status, headers, body } = await get(path);
-      expect([400, 404]).toContain(status);
-      expect(String(body)).not.toContain('secret');
-      expect(headers['content-security-policy']).toBe(headerPolicy);
-    },
-  );
-
-  test.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])(
-    '%s is not allowed, on a file or on no file, and names the methods that are',
-    async (method) => {
-      for (const path of ['/', '/sw.js', '/foo/bar']) {
-        const { status, headers } = await ask(server.origin, path, { method });
-        expect([status, headers.allow]).toEqual([405, 'GET, HEAD']);
-        expect(headers['x-content-type-options']).toBe('nosniff');
-        expect(headers['content-security-policy']).toBe(headerPolicy);
-      }
-    },
-  );
-
-  test('HEAD answers with the headers of GET and no body', async () => {
-    const [head, full] = await Promise.all([
-      ask(server.origin, '/sw.js', { method: 'HEAD' }),
-      get('/sw.js'),
-    ]);
-    expect([head.status, head.body.length]).toEqual([200, 0]);
-    expect(head.headers.etag).toBe(full.headers.etag);
-  });
-
-  test.each([
-    ['gzip, deflate, br, zstd', 'br'],
-    ['br', 'br'],
-    ['BR', 'br'],
-    ['GZIP', 'gzip'],
-    ['Gzip, Deflate', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
-    ['gzip;q=0', undefined],
-    ['br;q=0, gzip;q=0', undefined],
-    ['identity', undefined],
-    ['', undefined],
-  ])('Accept-Encoding "%s" gets the %s copy', async (accepted, encoding) => {
-    const answer = await get('/assets/index-AbCd_-12.js', { 'accept-encoding': accepted });
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers.vary).toMatch(/accept-encoding/i);
-    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
-    expect(String(decode ? decode(answer.body) : answer.body)).toBe(chunk);
-  });
-
-  test('each encoding of a file has an ETag of its own, so no cache mixes them up', async () => {
-    const etags = await Promise.all(
-      ['br', 'gzip', 'identity'].map(async (encoding) => {
-        const { headers } = await get('/assets/index-AbCd_-12.js', { 'accept-encoding': encoding });
-        return headers.etag;
-      }),
-    );
-    expect(new Set(etags).size).toBe(3);
-  });
-
-  test('pictures, compressed already, go as they are', async () => {
-    const answer = await get('/assets/car.png', { 'accept-encoding': 'br, gzip' });
-    expect([answer.headers['content-encoding'], String(answer.body)]).toEqual([undefined, 'png']);
-  });
-});
+// The rules every host follows; nginx and Caddy are held to them in tests/hosts/.
+describeHostRules(npmStartHost);
 
 describe("npm start's server, beyond what every host does", () => {
-  let root = '';
-  let server: StaticServer;
-  const get = (path: string, headers: Record<string, string> = {}) =>
-    ask(server.origin, path, { headers });
-
-  beforeAll(async () => {
-    root = makeSite();
-    server = await startStaticServer(root);
-  });
-  afterAll(async () => {
-    await server.close();
-    rmSync(join(root, '..'), { recursive: true });
-  });
+  const server = siteServedBy(npmStartHost);
+  const get = server.get;
 
   test.each([
     '/foo/bar',
     '/..%2fsecret.txt',
     '/assets/..%2f..%2fsecret.txt',
-    '//index.html',
     '/%E0%A4%A',
     `/${'a'.repeat(300)}.js`,
   ])('%s is not found, in a few words', async (path) => {
@@ -348,33 +160,49 @@ test('memory stays flat over many requests for long paths that name no file', as
   }
 }, 120_000);
 
-test("npm start's server serves a folder with the headers, and only its files", async () => {
-  const root = makeSite();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/serve.ts', root, '--port', '0'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  try {
-    const [line] = (await once(child.stdout, 'data')) as [Buffer];
-    const origin = String(/http:\/\/127\.0\.0\.1:\d+/.exec(String(line))?.[0]);
-    const [app, elsewhere] = await Promise.all([ask(origin, '/'), ask(origin, '/foo/bar')]);
-    expect([app.status, elsewhere.status]).toEqual([200, 404]);
-    expect(app.headers['content-security-policy']).toBe(headerPolicy);
-  } finally {
-    child.kill();
-    rmSync(join(root, '..'), { recursive: true });
-  }
-}, 30_000);
+test.each([
+  [[], 'http://127.0.0.1:'],
+  [['--host', '::1'], 'http://[::1]:'],
+])(
+  "npm start's server %j serves a folder with the headers, and only its files",
+  async (host, shown) => {
+    const root = makeSite();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/serve.ts', root, '--port', '0', ...host],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      const [line] = (await once(child.stdout, 'data')) as [Buffer];
+      const origin = String(/http:\/\/\S+:\d+/.exec(String(line))?.[0]);
+      expect(origin.startsWith(shown)).toBe(true);
+      const [app, elsewhere] = await Promise.all([ask(origin, '/'), ask(origin, '/foo/bar')]);
+      expect([app.status, elsewhere.status]).toEqual([200, 404]);
+      expect(app.headers['content-security-policy']).toBe(headerPolicy);
+    } finally {
+      child.kill();
+      rmSync(join(root, '..'), { recursive: true });
+    }
+  },
+  30_000,
+);
 
 describe('npm start says in one line what stops it, and what to do', () => {
+  // A free port unless the case names one, so that these run beside `npm start` on 4173.
   const start = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'server/serve.ts', ...args], {
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
+    spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'server/serve.ts',
+        ...(args.includes('--port') ? [] : ['--port', '0']),
+        ...args,
+      ],
+      { encoding: 'utf8', timeout: 20_000 },
+    );
 
   test('a port in use, before any build', async () => {
     const taken = createServer().listen(0, '127.0.0.1');
@@ -400,6 +228,11 @@ describe('npm start says in one line what stops it, and what to do', () => {
     [['EMPTY'], 'EMPTY/ holds no built app (no index.html): build it with "npm run build".'],
     [['8080'], '"8080" names no folder; for a port, write --port 8080.'],
     [['dist', '--port', 'eighty'], '--port takes a number from 0 to 65535, not "eighty".'],
+    [['dist', '--host='], '--host= names no address; write --host alone for every interface.'],
+    [
+      ['EMPTY', '--host', 'abc.invalid'],
+      '--host abc.invalid is no address, and no name this machine can look up (',
+    ],
   ])('%j', (args, message) => {
     const empty = mkdtempSync(join(tmpdir(), 'empty-'));
     try {

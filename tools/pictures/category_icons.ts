@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Argb } from '../../src/theme';
 import { svgPaint } from './colour';
+import { TableFault } from './table_fault';
 
 /** The Material Design Icons glyph drawn for each category, by category key, in display order. */
 const iconNames: ReadonlyMap<string, string> = new Map([
@@ -36,8 +37,22 @@ const require = createRequire(import.meta.url);
 /** A category's pictogram as an SVG document: the icon set's 24-unit glyph with a little margin. */
 export function categoryIconSvg(key: string): string {
   const name = iconNames.get(key);
-  if (name === undefined) throw new Error(`no icon chosen for category "${key}"`);
-  const source = readFileSync(require.resolve(`@mdi/svg/svg/${name}.svg`), 'utf8');
+  if (name === undefined) {
+    throw new TableFault(
+      `tools/pictures/category_icons.ts has no icon for the category "${key}": add ` +
+        `['${key}', '<name>'] to iconNames, with the name of a Material Design Icons glyph`,
+    );
+  }
+  const source = (() => {
+    try {
+      return readFileSync(require.resolve(`@mdi/svg/svg/${name}.svg`), 'utf8');
+    } catch {
+      throw new TableFault(
+        `tools/pictures/category_icons.ts names "${name}" for "${key}", which Material ` +
+          'Design Icons lacks: pick a name from node_modules/@mdi/svg/svg/',
+      );
+    }
+  })();
   const outlines = [...source.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]);
   if (outlines.length === 0) throw new Error(`icon ${name} has no path`);
   return [

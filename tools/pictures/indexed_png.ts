@@ -43,3 +43,30 @@ function indexColours(rgba: Uint8Array): { entries: number[][]; indices: Uint8Ar
   ]);
   return { entries, indices: Uint8Array.from(keys, (key) => indexOf.get(key) ?? 0) };
 }
+
+// The chunks such a PNG holds, and nothing else.
+const indexedPngChunks = new Set(['IHDR', 'PLTE', 'tRNS', 'IDAT', 'IEND']);
+const pngSignature = '89504e470d0a1a0a';
+
+/**
+ * Whether `bytes` could be a picture that `encodeIndexedPng` made at `size`: an 8-bit palette
+ * PNG of that size with none but its chunks. A logo made elsewhere (RGB or RGBA, another size,
+ * or a metadata chunk, as image editors write) is not.
+ */
+export function isIndexedPng(bytes: Uint8Array, size: number): boolean {
+  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.length < 33 || view.subarray(0, 8).toString('hex') !== pngSignature) return false;
+  const [width, height, depth, colourType] = [
+    view.readUInt32BE(16),
+    view.readUInt32BE(20),
+    view[24],
+    view[25],
+  ];
+  if (width !== size || height !== size || depth !== 8 || colourType !== 3) return false;
+  for (let offset = 8; offset + 8 <= view.length;) {
+    const type = view.toString('latin1', offset + 4, offset + 8);
+    if (!indexedPngChunks.has(type)) return false;
+    offset += 12 + view.readUInt32BE(offset);
+  }
+  return true;
+}

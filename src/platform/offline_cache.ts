@@ -28,7 +28,7 @@ export function keepAppForOffline(): void {
  */
 export function lookForNewVersion(pageAtRest: Promise<void>): void {
   if (!workerWanted()) return;
-  void pageAtRest.then(() => newVersion.unpressed()).catch(() => undefined);
+  void pageAtRest.then(() => newVersion.inBackground()).catch(() => undefined);
 }
 
 const registration = retriedLoad(async () => {

@@ -1,11 +1,11 @@
-import { retryOrFreshPage } from './fresh_page';
+import { retryOrReload } from './module_reload';
 
 /** A load that keeps what it loaded but never a failure. */
 export interface RetriedLoad<T> {
   /** The load's result; a load that failed before is tried again. */
   (): Promise<T>;
   /** The same, asked for by no press: where the engine keeps a failure, it never reloads. */
-  readonly unpressed: () => Promise<T>;
+  readonly inBackground: () => Promise<T>;
   /** Settles with the first load that succeeds, whoever asked for it. */
   readonly loaded: Promise<T>;
 }
@@ -37,7 +37,7 @@ export function retriedLoad<T>(
     pressed ||= byPress;
     loading ??= load()
       .catch((failure: unknown) => {
-        if (pressed) return retryOrFreshPage(failure, load, address?.(), failedBefore);
+        if (pressed) return retryOrReload(failure, load, address?.(), failedBefore);
         throw failure;
       })
       .then(
@@ -55,5 +55,5 @@ export function retriedLoad<T>(
       );
     return loading;
   };
-  return Object.assign(() => attempt(true), { unpressed: () => attempt(false), loaded });
+  return Object.assign(() => attempt(true), { inBackground: () => attempt(false), loaded });
 }

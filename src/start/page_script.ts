@@ -37,7 +37,7 @@ function startApp(byPress: boolean): void {
     return;
   }
   askForPageCode();
-  void (byPress ? app() : app.unpressed()).catch(() => undefined);
+  void (byPress ? app() : app.inBackground()).catch(() => undefined);
 }
 
 // Asked for as the entry is, so that a tile press waits for no chain of requests: the entry

@@ -35,7 +35,7 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
   // they failed to arrive, each page that opens asks for them again, but never has the page
   // loaded afresh for them, as it needs them not.
   const navigator = PageNavigator.startOn(pageStackOf(home), home, (position) => {
-    if (ionicAskedFor) void loadIonicComponents.unpressed().catch(() => undefined);
+    if (ionicAskedFor) void loadIonicComponents.inBackground().catch(() => undefined);
     return makePage(position);
   });
   // Under the dev server the page has no home screen, and the page stack adds it.
@@ -44,13 +44,13 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
   lookForNewVersion(navigator.atRest());
 
   await yieldToMainThread();
-  await loadDetailScreen.unpressed().catch(() => undefined);
+  await loadDetailScreen.inBackground().catch(() => undefined);
   // A page on its way, as the press the page's script kept opens, has the network to itself;
   // a press soon after waits for none of Ionic's code.
   await navigator.atRest();
   await quietFor(ionicAfterQuietMilliseconds);
   ionicAskedFor = true;
-  void loadIonicComponents.unpressed().catch(() => undefined);
+  void loadIonicComponents.inBackground().catch(() => undefined);
   await loadIonicComponents.loaded;
 
   keepAppForOffline();

@@ -4,7 +4,7 @@ const chunk = 'http://127.0.0.1:4000/assets/ionic_components-CV7EKSI1.js';
 
 type Outcome = 'loads' | 'fails';
 // `call` asks for the load and waits for it; `two calls` asks twice at once; `start and call`
-// asks unpressed, as the start does, and by a call at once; `online` is the browser's event once
+// asks in the background, as the start does, and by a call at once; `online` is the browser's event once
 // the network is back.
 type Step = 'call' | 'two calls' | 'start and call' | 'online';
 type Result = number | 'failed';
@@ -95,7 +95,7 @@ it.each<[string, Outcome[], Step[], Result[], number, number]>([
     if (step === 'call') seen.push(await call());
     else if (step === 'two calls') seen.push(...(await Promise.all([call(), call()])));
     else if (step === 'start and call') {
-      const start = retried.unpressed().catch((): Result => 'failed');
+      const start = retried.inBackground().catch((): Result => 'failed');
       seen.push(...(await Promise.all([start, call()])));
     } else {
       browser.dispatchEvent(new Event('online'));

@@ -98,7 +98,7 @@ async function run(kind: Engine, failure: Failure) {
   // The start asks for the module with the network down; then the network does as `failure` says.
   // A deploy replaces the module before the start asks: the press, kept by the page, is first.
   let load = await openPage(kind, network);
-  if (!replaced) await load.unpressed().catch(() => undefined);
+  if (!replaced) await load.inBackground().catch(() => undefined);
   network.up = failure !== 'for good' && failure !== 'until the press fails';
   network.onlyHeadAnswers = failure === 'GET fails, HEAD answers';
   if (failure === 'network flaps') {
@@ -173,9 +173,9 @@ describe('a module that fails again at a press', () => {
   it('gives up on a failure that names no module, for a load of no known address', async () => {
     vi.stubGlobal('fetch', vi.fn());
     vi.stubGlobal('history', { state: null });
-    const { retryOrFreshPage } = await import('../../src/platform/fresh_page');
+    const { retryOrReload } = await import('../../src/platform/module_reload');
     const failure = new TypeError('Importing a module script failed.');
-    await expect(retryOrFreshPage(failure, () => Promise.resolve('page'))).rejects.toBe(failure);
+    await expect(retryOrReload(failure, () => Promise.resolve('page'))).rejects.toBe(failure);
     expect(fetch).not.toHaveBeenCalled();
   });
 });

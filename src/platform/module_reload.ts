@@ -30,12 +30,14 @@ let reloading = false;
  * module that failed again, the import is tried once more: an engine that fetches it anew
  * loads it, and the press goes on; one that keeps the failure gets the page loaded afresh.
  *
- * A page is loaded afresh at the address the press led to, where the page pressed opens, and
- * at most once in a row: a page that was itself loaded afresh rejects instead. Rejects, with
+ * A page is loaded afresh at the address it is at, at most once in a row: a page that was
+ * itself loaded afresh rejects instead. Where the press was on a tile whose page's code failed,
+ * the navigator has added that page's entry, so the page pressed opens there; where the app's
+ * own entry failed, the page starts again where the press was made. Rejects, with
  * the failure, where the module is unknown or cannot be fetched now; never settles while the
  * page reloads.
  */
-export async function retryOrFreshPage<T>(
+export async function retryOrReload<T>(
   failure: unknown,
   load: () => Promise<T>,
   imported?: string,

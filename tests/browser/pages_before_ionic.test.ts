@@ -68,12 +68,13 @@ test.describe("a page opened before Ionic's components arrive", () => {
     await expect(heading(page, 'Clothes')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
     await expect(tile(page, 'Aurelia')).toBeVisible();
-    // Scrolled some way down, as a person looking through the brands would be.
+    // Scrolled some way down once the page is in, as a person looking through the brands would
+    // be: a page still sliding in takes no wheel.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 400);
     await expect(heading(page, 'Clothes')).toBeInViewport();
     await expect(tile(page, 'Aurelia')).not.toBeInViewport();
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     const before = await page.screenshot();
     await page.evaluate(keepOrCompareDrawn, false);
 

@@ -47,12 +47,28 @@ export class PageStack implements NavigationStack {
   }
 }
 
+// The class of a page that takes no presses while it slides (src/main.css).
+const slidingClass = 'page-sliding';
+
 // Held at its end until the page is marked for its place at rest, so that it never flashes back
-// to where it started.
-async function play(page: HTMLElement, { duration, easing, keyframes }: PageMotion): Promise<void> {
-  const animation = page.animate([...keyframes], { duration, easing, fill: 'both' });
-  await animation.finished;
-  animation.cancel();
+// to where it started. The slide itself moves nothing that the main thread must redraw: a look
+// at its clock once a frame tells when the page starts to take presses.
+async function play(page: HTMLElement, motion: PageMotion): Promise<void> {
+  const { duration, easing, keyframes, pressesFrom } = motion;
+  page.classList.add(slidingClass);
+  const slide = page.animate([...keyframes], { duration, easing, fill: 'both' });
+  if (pressesFrom !== undefined) {
+    const watch = () => {
+      if (slide.playState === 'running' || slide.playState === 'paused') {
+        if (Number(slide.currentTime) < pressesFrom) return void requestAnimationFrame(watch);
+      }
+      page.classList.remove(slidingClass);
+    };
+    requestAnimationFrame(watch);
+  }
+  await slide.finished;
+  slide.cancel();
+  page.classList.remove(slidingClass);
 }
 
 // A page under another is out of sight and out of reach of a screen reader.

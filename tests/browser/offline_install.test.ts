@@ -3,15 +3,15 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startStaticServer } from '../../server/static_server';
 import { servedBuild } from '../support/shipped_build';
-import { homeIsLive, topPage, workerInControl } from './page_under_test';
+import {
+  homeIsLive,
+  installOutcome,
+  recordInstallOutcome,
+  topPage,
+  workerInControl,
+} from './page_under_test';
 
 test.use({ serviceWorkers: 'allow' });
-
-declare global {
-  interface Window {
-    installOutcome: Promise<ServiceWorkerState>;
-  }
-}
 
 /** The path of the pack of a category's logos in the build at `site`. */
 function packOf(site: string, category: string): string {
@@ -60,24 +60,10 @@ for (const [name, alter, outcome] of sites) {
     alter(site);
     const server = await startStaticServer(site);
     try {
-      // The outcome of the install the app starts, however soon it ends.
-      await page.addInitScript(() => {
-        const register = ServiceWorkerContainer.prototype.register;
-        ServiceWorkerContainer.prototype.register = async function (...args) {
-          const registration = await register.apply(this, args);
-          const worker = registration.installing;
-          window.installOutcome ??= new Promise((ended) =>
-            worker?.addEventListener('statechange', () => {
-              if (worker.state === 'activated' || worker.state === 'redundant') ended(worker.state);
-            }),
-          );
-          return registration;
-        };
-      });
+      await recordInstallOutcome(page);
       await page.goto(`${server.origin}/`);
       await homeIsLive(page);
-      await page.waitForFunction(() => window.installOutcome !== undefined);
-      expect(await page.evaluate(() => window.installOutcome)).toBe(outcome);
+      expect(await installOutcome(page)).toBe(outcome);
       // A failed install leaves the page as the network gave it, working.
       if (outcome === 'activated') await workerInControl(page);
       else expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();

@@ -4,7 +4,6 @@ import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { build, runnerImport, type BuildOptions, type Plugin, type Rolldown } from 'vite';
 import type * as HomeScreenView from '../src/home_screen_view.js';
-import { pageFrameId } from '../src/page_frame.js';
 import type * as PageFrameView from '../src/page_frame_view.js';
 import { themeProperties } from '../src/theme.js';
 
@@ -15,7 +14,8 @@ import { themeProperties } from '../src/theme.js';
  * 1. the home screen's markup goes into the body as the live screen draws it: the screen's own
  *    template rendered by Lit's server renderer, Ionic's components in it by Ionic's own, with
  *    their shadow roots as declarative shadow DOM and the share button's glyph in its own;
- *    a category page's frame, rendered with it, follows in a template that pages are drawn from;
+ *    a category page's frame, rendered with it, is the module `virtual:korvelin-page-frame`,
+ *    which the code that draws pages imports, so it rides with that code rather than the page;
  * 2. the theme, the styles of Ionic's components without a shadow root and the stylesheets the
  *    entry imports go into the head, so the first paint waits for no other request;
  * 3. the tag that would load the entry at once goes; `pageScript` is compiled into the head in
@@ -34,23 +34,24 @@ export function startPage({
 }): Plugin {
   // The page's script runs on the same engines as the app.
   let target: BuildOptions['target'];
+  // Rendered once a build, for both the page and the frame's module.
+  let screens: Promise<RenderedScreens> | undefined;
+  const rendered = () => (screens ??= renderedScreens());
   return {
     name: 'korvelin-start-page',
     // The dev server injects styles from script, so it starts from an empty page.
     apply: 'build',
     configResolved: (config) => void (target = config.build.target),
+    buildStart: () => void (screens = undefined),
+    ...frameModule(rendered),
     transformIndexHtml: {
       order: 'post',
       async handler(page, { bundle }) {
         if (!bundle) throw new Error('the page is made from a bundle');
-        const screens = await renderedScreens();
+        const screens = await rendered();
         const script = await compiledScript(pageScript, target);
         let made = replaceOnce(page, /<html(?![^>]*\bclass=)/, '<html class="md"');
-        made = replaceOnce(
-          made,
-          /<body>\s*<\/body>/,
-          `<body>${screens.body}${screens.frame}</body>`,
-        );
+        made = replaceOnce(made, /<body>\s*<\/body>/, `<body>${screens.body}</body>`);
         made = inlineStylesheets(made, bundle);
         made = replaceOnce(
           made,
@@ -71,30 +72,48 @@ export function startPage({
 }
 
 /**
- * The page frame's template for the dev server, whose page has no home screen drawn into it but
- * draws its category pages from the frame as the built page does.
+ * The page frame's module for the dev server, whose page has no home screen drawn into it but
+ * draws its category pages from the frame as the built page does, with the styles it needs.
  */
 export function devPageFrame(): Plugin {
   return {
     name: 'korvelin-dev-page-frame',
     apply: 'serve',
+    ...frameModule(renderedScreens),
     transformIndexHtml: {
       order: 'post',
       async handler(page) {
-        const { frame, styles } = await renderedScreens();
-        const made = replaceOnce(page, '</head>', `${styles}</head>`);
-        return replaceOnce(made, '</body>', `${frame}</body>`);
+        const { styles } = await renderedScreens();
+        return replaceOnce(page, '</head>', `${styles}</head>`);
       },
     },
   };
 }
 
+const frameModuleId = 'virtual:korvelin-page-frame';
+
+// The frame's module: its markup as a string, the default export.
+function frameModule(screens: () => Promise<RenderedScreens>): Pick<Plugin, 'resolveId' | 'load'> {
+  const resolved = `\0${frameModuleId}`;
+  return {
+    resolveId: (id) => (id === frameModuleId ? resolved : null),
+    load: async (id) =>
+      id === resolved ? `export default ${JSON.stringify((await screens()).frame)};` : null,
+  };
+}
+
+interface RenderedScreens {
+  readonly body: string;
+  readonly frame: string;
+  readonly styles: string;
+}
+
 /**
- * The home screen's markup, the page frame's template and the styles Ionic's components without
+ * The home screen's markup, the page frame's markup and the styles Ionic's components without
  * a shadow root need. Both are rendered in one document, so that no two of Ionic's components
  * in them share the mark by which Ionic finds what it rendered when it wakes.
  */
-async function renderedScreens(): Promise<{ body: string; frame: string; styles: string }> {
+async function renderedScreens(): Promise<RenderedScreens> {
   const { homeScreenView, newCategoryList } = await loadView<typeof HomeScreenView>(
     './src/home_screen_view.ts',
   );
@@ -136,7 +155,7 @@ async function renderedScreens(): Promise<{ body: string; frame: string; styles:
   }
   return {
     body,
-    frame: frameTemplate(frame),
+    frame: frameMarkup(frame),
     styles: head.match(/<style\b.*?<\/style>/gs)?.join('') ?? '',
   };
 }
@@ -144,17 +163,17 @@ async function renderedScreens(): Promise<{ body: string; frame: string; styles:
 // The element the frame is rendered in, so that it can be found again in what Ionic rendered.
 const frameHolder = 'korvelin-frame-holder';
 
-// Inside the template its shadow roots stay templates of their own, marked for the script that
-// draws a page to attach: the parser attaches a declarative shadow root in a template's content
+// Its shadow roots stay templates of their own, marked for the script that draws a page to
+// attach: parsed into a template, a declarative shadow root is attached in the template's content
 // on some engines, and a copy of it would then lose it on others.
-function frameTemplate(frame: string): string {
+function frameMarkup(frame: string): string {
   const marked = frame.replaceAll(
     '<template shadowrootmode="open"',
     '<template data-shadow-root="open"',
   );
   if (/shadowroot/i.test(marked))
     throw new Error('the page frame has a shadow root of another kind');
-  return `<template id="${pageFrameId}">${marked}</template>`;
+  return marked;
 }
 
 // Ionic's components move their host's role and ARIA attributes onto the native element in

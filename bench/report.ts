@@ -2,9 +2,10 @@ import type { AppColdRun, FloorColdRun } from './cold_start';
 import { networkProfiles, tapOffsets, type EarlyTap } from './early_taps';
 import { firstTapOffsets, type FirstTap } from './first_taps';
 import type { LighthouseRun } from './lighthouse_runs';
+import type { OfflineCopyRun } from './offline_copy';
 import type { MemoryRun } from './repeated_opens';
 import { percentile, spreadOf, type Spread } from './stats';
-import type { HomeWeight, PictureWeight } from './weight';
+import type { HomeWeight, PageBytes, PictureWeight } from './weight';
 
 /** Everything one benchmark run measured. */
 export interface BenchResults {
@@ -14,10 +15,12 @@ export interface BenchResults {
   readonly memory: MemoryRun;
   readonly homeWeight: HomeWeight;
   readonly pictures: PictureWeight;
+  readonly page: PageBytes;
   readonly lighthouse: readonly LighthouseRun[];
   readonly floorLighthouse: readonly LighthouseRun[];
   readonly earlyTaps: readonly EarlyTap[];
   readonly firstTaps: readonly FirstTap[];
+  readonly offlineCopies: readonly OfflineCopyRun[];
 }
 
 type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
@@ -83,8 +86,6 @@ export function figuresOf(results: BenchResults): Figure[] {
   const app = (pick: (run: AppColdRun) => number) => spreadOf(appRuns.map(pick));
   const floor = (pick: (run: FloorColdRun) => number) => spreadOf(floorRuns.map(pick));
   const [homeReadyRatio, homeLiveRatio] = coldStartRatios(appRuns, floorRuns);
-  const floorLcp = spreadOf(results.floorLighthouse.map((run) => run.largestContentfulPaint));
-  const lighthouseOf = (pick: (run: LighthouseRun) => number) => spreadOf(lighthouse.map(pick));
   const warm = spreadOf(results.warmClothesOpens);
   return [
     { name: 'Home ready (pictures painted), app', unit: 'ms', value: app((r) => r.homeReady) },
@@ -129,7 +130,7 @@ export function figuresOf(results: BenchResults): Figure[] {
       value: single(homeWeight.firstLoadScriptBytes),
       budget: judged(45_000),
     },
-    { name: 'Page HTML, gzipped', unit: 'bytes', value: single(homeWeight.documentBytes) },
+    ...pageFigures(results.page),
     {
       name: 'First-load CSS files, gzipped',
       unit: 'bytes',
@@ -197,6 +198,40 @@ export function figuresOf(results: BenchResults): Figure[] {
       value: single(memory.after.elements),
       budget: judged(memory.before.elements, 'back to start'),
     },
+    ...lighthouseFigures(lighthouse, results.floorLighthouse),
+    ...offlineCopyFigures(results.offlineCopies),
+  ];
+}
+
+/**
+ * The page's own size in each encoding: within the first round trip, TCP's first ten segments,
+ * it costs no round trip of its own.
+ */
+export function pageFigures(page: PageBytes): Figure[] {
+  return [
+    {
+      name: 'Page HTML, gzipped',
+      unit: 'bytes',
+      value: single(page.gzip),
+      budget: target(14_000, 'the first round trip'),
+    },
+    {
+      name: 'Page HTML, brotli',
+      unit: 'bytes',
+      value: single(page.brotli),
+      budget: target(14_000, 'the first round trip'),
+    },
+  ];
+}
+
+/** Lighthouse's figures for the app, and its LCP against the floor page's. */
+export function lighthouseFigures(
+  lighthouse: readonly LighthouseRun[],
+  floorLighthouse: readonly LighthouseRun[],
+): Figure[] {
+  const floorLcp = spreadOf(floorLighthouse.map((run) => run.largestContentfulPaint));
+  const lighthouseOf = (pick: (run: LighthouseRun) => number) => spreadOf(lighthouse.map(pick));
+  return [
     {
       name: `Lighthouse performance (${lighthouse.length} runs)`,
       unit: 'score',
@@ -210,10 +245,32 @@ export function figuresOf(results: BenchResults): Figure[] {
       name: 'Lighthouse LCP, app / floor (medians)',
       unit: 'ratio',
       value: single(lighthouseOf((r) => r.largestContentfulPaint).median / floorLcp.median),
-      budget: target(1.2),
+      budget: target(1.1),
     },
     { name: 'Lighthouse TBT', unit: 'ms', value: lighthouseOf((r) => r.totalBlockingTime) },
     { name: 'Lighthouse CLS', unit: 'shift', value: lighthouseOf((r) => r.cumulativeLayoutShift) },
+  ];
+}
+
+/** How long a cold visit on slow 4G took to store the app offline, against the line's speed. */
+export function offlineCopyFigures(runs: readonly OfflineCopyRun[]): Figure[] {
+  return [
+    {
+      name: 'Offline copy complete, cold visit on slow 4G',
+      unit: 'ms',
+      value: spreadOf(runs.map((run) => run.completeAfter)),
+    },
+    {
+      name: "Offline copy, line-speed limit (the precache list's bytes)",
+      unit: 'ms',
+      value: single(runs[0]?.lineSpeedLimit ?? 0),
+    },
+    {
+      name: 'Offline copy, complete / line-speed limit',
+      unit: 'ratio',
+      value: spreadOf(runs.map((run) => run.completeAfter / run.lineSpeedLimit)),
+      budget: target(3),
+    },
   ];
 }
 

@@ -14,6 +14,7 @@ import { runFirstTaps, type FirstTap } from './first_taps';
 import { writeLimitPages } from './limit_page';
 import { writeFloorPage } from './floor_page';
 import { runLighthouse } from './lighthouse_runs';
+import { runOfflineCopies } from './offline_copy';
 import { cpuSlowdown, launchChromium } from './phone';
 import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
 import {
@@ -21,14 +22,17 @@ import {
   earlyTapTable,
   figuresOf,
   firstTapTable,
+  lighthouseFigures,
   markdownTable,
+  offlineCopyFigures,
+  pageFigures,
   verdictOf,
   type BenchResults,
 } from './report';
 import { writeCompressedCopies } from '../plugins/precompress';
 import { startBenchServer, type BenchServer } from './bench_server';
 import { buildApp, distFolder } from './build_app';
-import { homeWeightOf, pictureWeightOf } from './weight';
+import { homeWeightOf, pageBytesOf, pictureWeightOf } from './weight';
 
 const warmOpenCount = 50;
 const memoryCycleCount = 200;
@@ -44,8 +48,17 @@ const { values } = parseArgs({
     // The cold starts and the first taps alone, for a quick comparison.
     quick: { type: 'boolean', default: false },
     port: { type: 'string', default: '4312' },
+    // One part alone, for a comparison of builds: the page's size with Lighthouse, or the
+    // offline copy.
+    only: { type: 'string' },
   },
 });
+const parts = ['page', 'offline'] as const;
+type Part = (typeof parts)[number];
+const only = values.only as Part | undefined;
+if (only !== undefined && !parts.includes(only)) {
+  throw new Error(`--only takes one of ${parts.join(', ')}`);
+}
 const runCount = Number(values.runs);
 if (!Number.isInteger(runCount) || runCount < 1) throw new Error('--runs takes a whole number ≥ 1');
 const tapRunCount = Number(values.taps);
@@ -66,6 +79,35 @@ await writeCompressedCopies(floorFolder);
 const server = await startBenchServer(distFolder, floorFolder, Number(values.port));
 const browser = await launchChromium();
 try {
+  if (only) await runPart(only);
+  else await runAll();
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+async function runPart(part: Part): Promise<void> {
+  const figures =
+    part === 'page'
+      ? [...pageFigures(pageBytesOf(distFolder)), ...(await lighthouseFiguresOfBoth())]
+      : offlineCopyFigures(await offlineCopyVisits());
+  process.stdout.write(`\n${markdownTable(figures)}\n`);
+}
+
+async function lighthouseFiguresOfBoth() {
+  step(`${lighthouseRunCount} Lighthouse runs, then ${lighthouseRunCount} of the floor page`);
+  return lighthouseFigures(
+    await runLighthouse(`${server.origin}/`, lighthouseRunCount),
+    await runLighthouse(`${server.origin}/floor/floor.html`, lighthouseRunCount),
+  );
+}
+
+function offlineCopyVisits() {
+  step(`${runCount} cold visits on slow 4G until the app is stored offline`);
+  return runOfflineCopies(browser, server, distFolder, runCount);
+}
+
+async function runAll(): Promise<void> {
   const appRuns: AppColdRun[] = [];
   const floorRuns: FloorColdRun[] = [];
   for (let i = 1; i <= runCount; i++) {
@@ -88,9 +130,6 @@ try {
     const ratios = coldStartRatios(appRuns, floorRuns);
     process.stdout.write(`\n${markdownTable(ratios)}\n\n${firstTapText}`);
   } else await runTheRest(browser, server, appRuns, floorRuns, firstTaps, firstTapText);
-} finally {
-  await browser.close();
-  await server.close();
 }
 
 // Everything after the cold starts and the first taps, which every run measures first.
@@ -115,6 +154,7 @@ async function runTheRest(
     `${server.origin}/floor/floor.html`,
     lighthouseRunCount,
   );
+  const offlineCopies = await offlineCopyVisits();
 
   const results: BenchResults = {
     appRuns,
@@ -123,10 +163,12 @@ async function runTheRest(
     memory,
     homeWeight: homeWeightOf(appRuns[0].log, server.wireBytesOf),
     pictures: pictureWeightOf(`${distFolder}assets`),
+    page: pageBytesOf(distFolder),
     lighthouse,
     floorLighthouse,
     earlyTaps,
     firstTaps,
+    offlineCopies,
   };
   const figures = figuresOf(results);
   const date = new Date().toISOString();

@@ -8,8 +8,6 @@ export interface HomeWeight {
   readonly firstLoadScriptBytes: number;
   /** All the app's JavaScript fetched before the first tap, the chunks loaded ahead included. */
   readonly scriptBeforeTapBytes: number;
-  /** The page itself, which carries the home screen's styles and prerendered first paint. */
-  readonly documentBytes: number;
   /** The stylesheet files the page names. */
   readonly firstLoadStyleBytes: number;
   /** Everything the page itself fetched until the network fell quiet, pictures included. */
@@ -18,6 +16,12 @@ export interface HomeWeight {
   /** What the service worker fetched in the background to keep the app offline. */
   readonly serviceWorkerBytes: number;
   readonly serviceWorkerRequestCount: number;
+}
+
+/** The built page as the server sends it, in each of the encodings the build writes. */
+export interface PageBytes {
+  readonly gzip: number;
+  readonly brotli: number;
 }
 
 /** All packaged pictures, as they lie on disk. */
@@ -74,12 +78,19 @@ export function homeWeightOf(log: ColdLoadLog, wireBytesOf: (path: string) => nu
   return {
     firstLoadScriptBytes: bytesOf(log.entryPaths.filter(isAppScript)),
     scriptBeforeTapBytes: bytesOf(pagePaths.filter(isAppScript)),
-    documentBytes: wireBytesOf('/'),
     firstLoadStyleBytes: bytesOf(log.entryPaths.filter(isStyle)),
     pageDownloadBytes: bytesOf(pagePaths),
     pageRequestCount: pagePaths.length,
     serviceWorkerBytes: byWorker.reduce((sum, request) => sum + request.wireBytes, 0),
     serviceWorkerRequestCount: byWorker.length,
+  };
+}
+
+/** The sizes of the build's compressed copies of its page in `folder`. */
+export function pageBytesOf(folder: string): PageBytes {
+  return {
+    gzip: statSync(join(folder, 'index.html.gz')).size,
+    brotli: statSync(join(folder, 'index.html.br')).size,
   };
 }
 

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { ManifestEntry } from 'workbox-build';
+import { packEntries } from './precache_packs.js';
 
 type Integration = NonNullable<VitePWAOptions['integration']>;
 
@@ -11,7 +12,8 @@ type Integration = NonNullable<VitePWAOptions['integration']>;
  * are in the build (subresource integrity). The browser then refuses any other bytes for it, so
  * a worker whose files are not all in place yet, as during a deploy that copies file by file,
  * fails to install rather than storing an older file under its new revision: the running
- * version stays, and the install is tried again at a later start.
+ * version stays, and the install is tried again at a later start. The brand logos then go
+ * into packs, each logo still checked against its own hash.
  */
 export const precacheIntegrity: Integration = {
   async beforeBuildServiceWorker(options) {
@@ -29,7 +31,10 @@ export const precacheIntegrity: Integration = {
     workbox.manifestTransforms = [
       ...(workbox.manifestTransforms ?? []),
       async (entries) => ({
-        manifest: await Promise.all(entries.map((entry) => withIntegrity(folder, entry))),
+        manifest: await packEntries(
+          folder,
+          await Promise.all(entries.map((entry) => withIntegrity(folder, entry))),
+        ),
         warnings: [],
       }),
     ];

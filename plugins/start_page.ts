@@ -11,7 +11,7 @@ import {
   type Rolldown,
 } from 'vite';
 import type * as HomeScreenView from '../src/home_screen_view.js';
-import { pageFrameId, pageStackClass } from '../src/navigation/page_marks.js';
+import { pageStackClass } from '../src/navigation/page_marks.js';
 import type * as PageFrameView from '../src/navigation/page_frame_view.js';
 import { themeProperties } from '../src/theme.js';
 
@@ -22,7 +22,8 @@ import { themeProperties } from '../src/theme.js';
  * 1. the home screen's markup goes into the body as the live screen draws it: the screen's own
  *    template rendered by Lit's server renderer, Ionic's components in it by Ionic's own, with
  *    their shadow roots as declarative shadow DOM and the share button's glyph in its own;
- *    a category page's frame, rendered with it, follows in a template that pages are drawn from;
+ *    a category page's frame, rendered with it, is the module `virtual:korvelin-page-frame`,
+ *    which the code that draws pages imports, so it rides with that code rather than the page;
  * 2. the theme, the styles of Ionic's components without a shadow root and the stylesheets the
  *    entry imports go into the head, so the first paint waits for no other request;
  * 3. the tag that would load the entry at once goes; `pageScript` is compiled into the head in
@@ -43,6 +44,9 @@ export function startPage({
   let target: BuildOptions['target'];
   // The views are rendered from the modules the build bundles, aliases included.
   let alias: AliasOptions = [];
+  // Rendered once a build, for both the page and the frame's module.
+  let screens: Promise<RenderedScreens> | undefined;
+  const rendered = () => (screens ??= renderedScreens(alias));
   return {
     name: 'korvelin-start-page',
     // The dev server injects styles from script, so it starts from an empty page.
@@ -51,18 +55,16 @@ export function startPage({
       target = config.build.target;
       alias = config.resolve.alias;
     },
+    buildStart: () => void (screens = undefined),
+    ...frameModule(rendered),
     transformIndexHtml: {
       order: 'post',
       async handler(page, { bundle }) {
         if (!bundle) throw new Error('the page is made from a bundle');
-        const screens = await renderedScreens(alias);
+        const screens = await rendered();
         const script = await compiledScript(pageScript, target);
         let made = replaceOnce(page, /<html(?![^>]*\bclass=)/, '<html class="md"');
-        made = replaceOnce(
-          made,
-          /<body>\s*<\/body>/,
-          `<body>${screens.body}${screens.frame}</body>`,
-        );
+        made = replaceOnce(made, /<body>\s*<\/body>/, `<body>${screens.body}</body>`);
         made = inlineStylesheets(made, bundle);
         made = replaceOnce(
           made,
@@ -83,32 +85,48 @@ export function startPage({
 }
 
 /**
- * The page frame's template for the dev server, whose page has no home screen drawn into it but
- * draws its category pages from the frame as the built page does.
+ * The page frame's module for the dev server, whose page has no home screen drawn into it but
+ * draws its category pages from the frame as the built page does, with the styles it needs.
  */
 export function devPageFrame(): Plugin {
   return {
     name: 'korvelin-dev-page-frame',
     apply: 'serve',
+    ...frameModule(renderedScreens),
     transformIndexHtml: {
       order: 'post',
       async handler(page) {
-        const { frame, styles } = await renderedScreens();
-        const made = replaceOnce(page, '</head>', `${styles}</head>`);
-        return replaceOnce(made, '</body>', `${frame}</body>`);
+        const { styles } = await renderedScreens();
+        return replaceOnce(page, '</head>', `${styles}</head>`);
       },
     },
   };
 }
 
+const frameModuleId = 'virtual:korvelin-page-frame';
+
+// The frame's module: its markup as a string, the default export.
+function frameModule(screens: () => Promise<RenderedScreens>): Pick<Plugin, 'resolveId' | 'load'> {
+  const resolved = `\0${frameModuleId}`;
+  return {
+    resolveId: (id) => (id === frameModuleId ? resolved : null),
+    load: async (id) =>
+      id === resolved ? `export default ${JSON.stringify((await screens()).frame)};` : null,
+  };
+}
+
+interface RenderedScreens {
+  readonly body: string;
+  readonly frame: string;
+  readonly styles: string;
+}
+
 /**
- * The home screen's markup, the page frame's template and the styles Ionic's components without
+ * The home screen's markup, the page frame's markup and the styles Ionic's components without
  * a shadow root need. Both are rendered in one document, so that no two of Ionic's components
  * in them share the mark by which Ionic finds what it rendered when it wakes.
  */
-async function renderedScreens(
-  alias: AliasOptions = [],
-): Promise<{ body: string; frame: string; styles: string }> {
+async function renderedScreens(alias: AliasOptions = []): Promise<RenderedScreens> {
   const { homeScreenView, newCategoryList } = await loadView<typeof HomeScreenView>(
     './src/home_screen_view.ts',
     alias,
@@ -154,7 +172,7 @@ async function renderedScreens(
   }
   return {
     body,
-    frame: frameTemplate(frame),
+    frame: frameMarkup(frame),
     styles: head.match(/<style\b.*?<\/style>/gs)?.join('') ?? '',
   };
 }
@@ -162,17 +180,17 @@ async function renderedScreens(
 // The element the frame is rendered in, so that it can be found again in what Ionic rendered.
 const frameHolder = 'korvelin-frame-holder';
 
-// Inside the template its shadow roots stay templates of their own, marked for the script that
-// draws a page to attach: the parser attaches a declarative shadow root in a template's content
+// Its shadow roots stay templates of their own, marked for the script that draws a page to
+// attach: parsed into a template, a declarative shadow root is attached in the template's content
 // on some engines, and a copy of it would then lose it on others.
-function frameTemplate(frame: string): string {
+function frameMarkup(frame: string): string {
   const marked = frame.replaceAll(
     '<template shadowrootmode="open"',
     '<template data-shadow-root="open"',
   );
   if (/shadowroot/i.test(marked))
     throw new Error('the page frame has a shadow root of another kind');
-  return `<template id="${pageFrameId}">${marked}</template>`;
+  return marked;
 }
 
 // Ionic's content measures its offsets from a layout, which a server has none of; the browser's

@@ -1,5 +1,9 @@
-import { pageFrameId } from './page_marks';
+import frameMarkup from 'virtual:korvelin-page-frame';
 import { attachShadowRoots } from './shadow_roots';
+
+// A category page's frame as Ionic's own renderer draws it (src/navigation/page_frame_view.ts), which the
+// build writes into this module, parsed at the first page.
+let frameTemplate: HTMLTemplateElement | undefined;
 
 /** A category page's frame, and the parts of it that the page fills in. */
 export interface PageFrame {
@@ -15,9 +19,8 @@ export interface PageFrame {
  * it in place when they are, as the home screen's do.
  */
 export function newPageFrame(): PageFrame {
-  const template = document.getElementById(pageFrameId);
-  if (!(template instanceof HTMLTemplateElement)) throw new Error('The page has no page frame');
-  const content = document.importNode(template.content, true);
+  frameTemplate ??= Object.assign(document.createElement('template'), { innerHTML: frameMarkup });
+  const content = document.importNode(frameTemplate.content, true);
   attachShadowRoots(content, 'template[data-shadow-root]');
   return {
     content,

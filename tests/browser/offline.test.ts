@@ -160,7 +160,7 @@ test.describe('installed and offline', () => {
     // The body bytes that came over the network for each picture the worker's install stored.
     const received = new Map<string, Promise<number>>();
     context.on('requestfinished', (request) => {
-      if (request.serviceWorker() && request.url().endsWith('.png')) {
+      if (request.serviceWorker() && /\.(?:png|bin)$/.test(request.url())) {
         const bytes = request.sizes().then((sizes) => sizes.responseBodySize);
         received.set(new URL(request.url()).pathname, bytes);
       }
@@ -177,8 +177,11 @@ test.describe('installed and offline', () => {
     expect(await Promise.all(shown.map(async (path) => [path, await bytesOf(path)]))).toEqual(
       shown.map((path) => [path, 0]),
     );
-    // A picture the page did not load comes in full.
-    expect(await bytesOf('/assets/Products/Clothes/Biba.png')).toBeGreaterThan(0);
+    // The pictures the page did not load come in full, a category's logos in one pack.
+    const clothesPack = [...received.keys()].filter((path) => /\/Clothes-[^/]*\.bin$/.test(path));
+    expect(clothesPack).toHaveLength(1);
+    expect(await bytesOf(clothesPack[0])).toBeGreaterThan(50_000);
+    expect(received.has('/assets/Products/Clothes/Biba.png')).toBe(false);
   });
 
   test('the security policy refuses inline scripts and other origins', async ({ page }) => {

@@ -19,6 +19,7 @@ declare global {
     homeState: HTMLElementTagNameMap['my-home-page-state'] | null;
     homeCategories: unknown;
     firstPage: HTMLElementTagNameMap['detail-page-state'] | null;
+    installOutcome: Promise<ServiceWorkerState>;
   }
 }
 
@@ -48,6 +49,33 @@ export function workerInControl(page: Page): Promise<unknown> {
   return page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 0,
   });
+}
+
+/**
+ * Has the page note how the first install that it starts ends, in `window.installOutcome`, as
+ * the page itself sees it: a worker's registration may be gone before the page hears that its
+ * install failed. Call before the page loads.
+ */
+export async function recordInstallOutcome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = async function (...args) {
+      const registration = await register.apply(this, args);
+      const worker = registration.installing;
+      window.installOutcome ??= new Promise((ended) =>
+        worker?.addEventListener('statechange', () => {
+          if (worker.state === 'activated' || worker.state === 'redundant') ended(worker.state);
+        }),
+      );
+      return registration;
+    };
+  });
+}
+
+/** How the first install that the page started ended, once it has. */
+export async function installOutcome(page: Page): Promise<ServiceWorkerState> {
+  await page.waitForFunction(() => window.installOutcome !== undefined, undefined, { timeout: 0 });
+  return page.evaluate(() => window.installOutcome);
 }
 
 /** Waits until the home screen the page arrived with has been taken over by the live one. */

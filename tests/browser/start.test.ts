@@ -1,5 +1,11 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { homeIsLive, workerInControl, workerRegistered } from './page_under_test';
+import {
+  homeIsLive,
+  installOutcome,
+  recordInstallOutcome,
+  workerInControl,
+  workerRegistered,
+} from './page_under_test';
 import { watchFaults } from './watch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -176,16 +182,18 @@ test('an offline copy cut off while it is stored is made again once the network 
   let failing = true;
   let noteFailure = () => {};
   const failed = new Promise<void>((resolve) => (noteFailure = resolve));
-  // The worker's own requests, as it stores the app.
-  await context.route(/\/Products\/.*\.png$/, async (route) => {
+  // The worker's own requests for the brand logos' packs, as it stores the app.
+  await context.route(/\/packs\/[^/]+\.bin$/, async (route) => {
     if (!failing || route.request().serviceWorker() === null) return route.continue();
     noteFailure();
     return route.abort('internetdisconnected');
   });
+  await recordInstallOutcome(page);
   await page.goto('./');
   await failed;
-  // The install has given up, and taken its registration with it.
-  await page.waitForFunction(async () => !(await navigator.serviceWorker.getRegistration()));
+  // The install has given up, as the page has heard, and taken its registration with it.
+  expect(await installOutcome(page)).toBe('redundant');
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
   failing = false;
   await networkBack(context);
   await workerInControl(page);

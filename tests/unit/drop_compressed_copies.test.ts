@@ -8,13 +8,14 @@ test.each([
   ['android', 'android/app/src/main/assets/public'],
   ['ios', 'ios/App/App/public'],
 ])(
-  "after Capacitor copies the build into the %s project, the build's compressed copies are gone",
+  'after Capacitor copies the build into the %s project, the compressed copies and the packs are gone',
   (platform, webFolder) => {
     const root = mkdtempSync(join(tmpdir(), 'shell-'));
     const web = join(root, webFolder);
-    mkdirSync(join(web, 'assets'), { recursive: true });
+    mkdirSync(join(web, 'assets', 'packs'), { recursive: true });
     const copied = ['index.html', 'index.html.br', 'index.html.gz', 'assets/a-1.js'];
-    for (const name of [...copied, 'assets/a-1.js.br', 'assets/a-1.js.gz', 'assets/car.png']) {
+    const dropped = ['assets/a-1.js.br', 'assets/a-1.js.gz', 'assets/packs/Car-1.bin'];
+    for (const name of [...copied, ...dropped, 'assets/car.png']) {
       writeFileSync(join(web, name), '');
     }
     try {

@@ -13,13 +13,12 @@ export interface NavigationStack {
  * motion, where the person allows motion, and the page under another is hidden.
  */
 export class PageStack implements NavigationStack {
-  private readonly pages: HTMLElement[];
+  private readonly pages: HTMLElement[] = [];
 
   constructor(
     private readonly element: HTMLElement,
     root: HTMLElement,
   ) {
-    this.pages = [];
     this.add(root);
   }
 

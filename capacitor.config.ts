@@ -1,7 +1,7 @@
 // Read by the Capacitor CLI, which makes and updates the Android and iOS projects; the type check
 // holds this object to the CLI's own type.
 import type { CapacitorConfig } from '@capacitor/cli';
-import { engineFloor } from './engine_floor';
+import { oldestEngines } from './oldest_engines';
 
 const config = {
   appId: 'com.plenwick.korvelinapp',
@@ -10,7 +10,7 @@ const config = {
   webDir: 'dist',
   android: {
     // An older WebView would not run the build: the app shows the page below instead.
-    minWebViewVersion: engineFloor.androidWebView,
+    minWebViewVersion: oldestEngines.androidWebView,
   },
   server: {
     // A page of the web build, shown in place of the app when the WebView is too old (and on

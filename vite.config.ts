@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildTarget } from './engine_floor.js';
+import { buildTarget } from './oldest_engines.js';
 import { hostHeaders } from './plugins/host_headers.js';
 import { ionicMdOnly } from './plugins/ionic_md_only.js';
 import { licenceNotices } from './plugins/licence_notices.js';

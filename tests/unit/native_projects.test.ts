@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { decode, type DecodedPng } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { engineFloor } from '../../engine_floor';
+import { oldestEngines } from '../../oldest_engines';
 import { accentColour, brandColour, white, type Argb } from '../../src/theme';
 import { androidMonochromeIcon, nativeSources } from '../../tools/pictures/app_icons';
 import { renderSvg } from '../../tools/pictures/render_svg';
@@ -298,20 +298,20 @@ describe('the native projects support the oldest engines the app does', () => {
       ),
       ...pluginPackages().flatMap((name) => platforms(`node_modules/${name}/Package.swift`)),
     );
-    const floorMajor = Number(engineFloor.ios.split('.')[0]);
+    const oldestMajor = Number(oldestEngines.ios.split('.')[0]);
     expect(targets.length).toBeGreaterThan(0);
-    expect(new Set(targets)).toEqual(new Set([engineFloor.ios]));
-    expect(platforms('ios/App/CapApp-SPM/Package.swift')).toEqual([floorMajor]);
-    expect(floorMajor).toBeGreaterThanOrEqual(lowestAllowed);
+    expect(new Set(targets)).toEqual(new Set([oldestEngines.ios]));
+    expect(platforms('ios/App/CapApp-SPM/Package.swift')).toEqual([oldestMajor]);
+    expect(oldestMajor).toBeGreaterThanOrEqual(lowestAllowed);
   });
 
-  it("Android: the WebView floor, which Capacitor's own lowest does not override", () => {
+  it("Android: the oldest WebView, which Capacitor's own lowest does not override", () => {
     const bridge = read(
       'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java',
     );
     const capacitorLowest = Number(/MINIMUM_ANDROID_WEBVIEW_VERSION = (\d+);/.exec(bridge)?.[1]);
-    expect(config.android.minWebViewVersion).toBe(engineFloor.androidWebView);
-    expect(engineFloor.androidWebView).toBeGreaterThanOrEqual(capacitorLowest);
+    expect(config.android.minWebViewVersion).toBe(oldestEngines.androidWebView);
+    expect(oldestEngines.androidWebView).toBeGreaterThanOrEqual(capacitorLowest);
   });
 });
 

@@ -1,10 +1,10 @@
 import { RegExpParser, visitRegExpAST } from '@eslint-community/regexpp';
 import { parse } from 'acorn';
-import { engineFloor } from '../../engine_floor';
+import { oldestEngines } from '../../oldest_engines';
 
-// The newest edition of the language that every engine of the floor parses whole, but for the
+// The newest edition of the language that every one of the oldest engines parses whole, but for the
 // pieces of syntax below. Anything newer fails to parse outright.
-const floorEdition = 2022;
+const oldestEdition = 2022;
 
 /** The first version of each engine that parses a piece of syntax. */
 interface Since {
@@ -23,7 +23,7 @@ interface RegExpParts {
   readonly flags: string;
 }
 
-/** Syntax of the floor's edition or older that came late to one of its engines. */
+/** Syntax of the oldest engines' edition or older that came late to one of its engines. */
 interface LateSyntax {
   readonly name: string;
   readonly since: Since;
@@ -67,35 +67,35 @@ const lateSyntax: readonly LateSyntax[] = [
   },
 ];
 
-const floorVersions: Since = {
-  chrome: engineFloor.chrome,
-  safari: Number(engineFloor.safari),
-  firefox: engineFloor.firefox,
+const oldestVersions: Since = {
+  chrome: oldestEngines.chrome,
+  safari: Number(oldestEngines.safari),
+  firefox: oldestEngines.firefox,
 };
 
-/** The late syntax that some engine of the floor cannot parse. */
-export const syntaxAboveFloor = lateSyntax.filter(({ since }) =>
-  (Object.keys(since) as (keyof Since)[]).some((engine) => since[engine] > floorVersions[engine]),
+/** The late syntax that one of the oldest engines cannot parse. */
+export const syntaxTooNew = lateSyntax.filter(({ since }) =>
+  (Object.keys(since) as (keyof Since)[]).some((engine) => since[engine] > oldestVersions[engine]),
 );
 
 /**
- * Why `source` would not run on every engine of the floor: a parse error against the floor's
+ * Why `source` would not run on every one of the oldest engines: a parse error against their
  * edition, or the names of the late syntax it uses. Empty where it runs everywhere.
  */
 export function syntaxFaults(source: string, sourceType: 'module' | 'script'): string[] {
   let program: SyntaxNode;
   try {
     program = parse(source, {
-      ecmaVersion: floorEdition,
+      ecmaVersion: oldestEdition,
       sourceType,
       allowHashBang: false,
     }) as unknown as SyntaxNode;
   } catch (error) {
-    return [`does not parse as ${floorEdition}: ${(error as Error).message}`];
+    return [`does not parse as ${oldestEdition}: ${(error as Error).message}`];
   }
   const found = new Set<string>();
   visit(program, (node) => {
-    for (const syntax of syntaxAboveFloor) if (syntax.isIn(node)) found.add(syntax.name);
+    for (const syntax of syntaxTooNew) if (syntax.isIn(node)) found.add(syntax.name);
   });
   return [...found];
 }

@@ -73,7 +73,8 @@ export async function runMemoryCycles(
   }
 }
 
-async function loadHome(page: Page, server: StaticServer): Promise<void> {
+/** Loads the home screen cold and waits until it answers taps. */
+export async function loadHome(page: Page, server: StaticServer): Promise<void> {
   await page.goto(`${server.origin}/`);
   await probeNumber(page, 'korvelinBench.liveHomeReady');
 }
@@ -81,7 +82,8 @@ async function loadHome(page: Page, server: StaticServer): Promise<void> {
 // Closing a page leaves a little work queued (focus, Ionic's clean-up); it settles well within this.
 const settleMilliseconds = 500;
 
-async function sampleMemory(page: Page, cdp: CDPSession): Promise<MemorySample> {
+/** What the page holds once its last work has settled and garbage is collected. */
+export async function sampleMemory(page: Page, cdp: CDPSession): Promise<MemorySample> {
   await page.waitForTimeout(settleMilliseconds);
   const elements = await probeNumber(page, "document.querySelectorAll('*').length");
   // Twice: the first pass can leave objects that only a second pass finds unreachable.

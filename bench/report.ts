@@ -1,3 +1,4 @@
+import type { BigCategoryRun } from './big_category';
 import type { AppColdRun, FloorColdRun } from './cold_start';
 import { networkProfiles, tapOffsets, type EarlyTap } from './early_taps';
 import { firstTapOffsets, type FirstTap } from './first_taps';
@@ -21,6 +22,7 @@ export interface BenchResults {
   readonly earlyTaps: readonly EarlyTap[];
   readonly firstTaps: readonly FirstTap[];
   readonly offlineCopies: readonly OfflineCopyRun[];
+  readonly bigCategories: readonly BigCategoryRun[];
 }
 
 type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
@@ -200,6 +202,7 @@ export function figuresOf(results: BenchResults): Figure[] {
     },
     ...lighthouseFigures(lighthouse, results.floorLighthouse),
     ...offlineCopyFigures(results.offlineCopies),
+    ...bigCategoryFigures(results.bigCategories),
   ];
 }
 
@@ -250,6 +253,40 @@ export function lighthouseFigures(
     { name: 'Lighthouse TBT', unit: 'ms', value: lighthouseOf((r) => r.totalBlockingTime) },
     { name: 'Lighthouse CLS', unit: 'shift', value: lighthouseOf((r) => r.cumulativeLayoutShift) },
   ];
+}
+
+/**
+ * A "Clothes" many times its size, in one tab: its first open per hundred tiles (alike for every
+ * size where the open grows linearly), its later opens, the last against the first (flat where
+ * no open costs more than the one before), and the DOM after the last close against after the
+ * first (no page kept alive).
+ */
+export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
+  return runs.flatMap(({ factor, tiles, firstOpen, laterOpens, homeNodes, nodesAfterClose }) => {
+    const name = `Clothes ×${factor} (${tiles} tiles)`;
+    return [
+      { name: `${name}, first open`, unit: 'ms', value: single(firstOpen) },
+      {
+        name: `${name}, first open per 100 tiles`,
+        unit: 'ms',
+        value: single((firstOpen / tiles) * 100),
+      },
+      { name: `${name}, later opens`, unit: 'ms', value: spreadOf(laterOpens) },
+      {
+        name: `${name}, last later open / first`,
+        unit: 'ratio',
+        value: single((laterOpens.at(-1) ?? 0) / (laterOpens[0] ?? 1)),
+        budget: target(1.2, 'flat'),
+      },
+      { name: `${name}, DOM nodes on home before`, unit: 'count', value: single(homeNodes) },
+      {
+        name: `${name}, DOM nodes after the last close / after the first`,
+        unit: 'ratio',
+        value: single((nodesAfterClose.at(-1) ?? 0) / (nodesAfterClose[0] ?? 1)),
+        budget: target(1, 'no page kept'),
+      },
+    ] satisfies Figure[];
+  });
 }
 
 /** How long a cold visit on slow 4G took to store the app offline, against the line's speed. */

@@ -15,6 +15,7 @@ import { writeLimitPages } from './limit_page';
 import { writeFloorPage } from './floor_page';
 import { runLighthouse } from './lighthouse_runs';
 import { runOfflineCopies } from './offline_copy';
+import { bigCategoryFactors, runBigCategory } from './big_category';
 import { cpuSlowdown, launchChromium } from './phone';
 import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
 import {
@@ -25,6 +26,7 @@ import {
   lighthouseFigures,
   markdownTable,
   offlineCopyFigures,
+  bigCategoryFigures,
   pageFigures,
   verdictOf,
   type BenchResults,
@@ -37,6 +39,7 @@ import { homeWeightOf, pageBytesOf, pictureWeightOf } from './weight';
 const warmOpenCount = 50;
 const memoryCycleCount = 200;
 const lighthouseRunCount = 3;
+const bigCategoryOpens = 6;
 
 const floorFolder = fileURLToPath(new URL('./results/floor/', import.meta.url));
 const resultsFolder = fileURLToPath(new URL('./results/', import.meta.url));
@@ -48,12 +51,12 @@ const { values } = parseArgs({
     // The cold starts and the first taps alone, for a quick comparison.
     quick: { type: 'boolean', default: false },
     port: { type: 'string', default: '4312' },
-    // One part alone, for a comparison of builds: the page's size with Lighthouse, or the
-    // offline copy.
+    // One part alone, for a comparison of builds: the page's size with Lighthouse, the
+    // offline copy, or a "Clothes" many times its size.
     only: { type: 'string' },
   },
 });
-const parts = ['page', 'offline'] as const;
+const parts = ['page', 'offline', 'big'] as const;
 type Part = (typeof parts)[number];
 const only = values.only as Part | undefined;
 if (only !== undefined && !parts.includes(only)) {
@@ -90,7 +93,9 @@ async function runPart(part: Part): Promise<void> {
   const figures =
     part === 'page'
       ? [...pageFigures(pageBytesOf(distFolder)), ...(await lighthouseFiguresOfBoth())]
-      : offlineCopyFigures(await offlineCopyVisits());
+      : part === 'offline'
+        ? offlineCopyFigures(await offlineCopyVisits())
+        : bigCategoryFigures(await bigCategoryRuns());
   process.stdout.write(`\n${markdownTable(figures)}\n`);
 }
 
@@ -100,6 +105,15 @@ async function lighthouseFiguresOfBoth() {
     await runLighthouse(`${server.origin}/`, lighthouseRunCount),
     await runLighthouse(`${server.origin}/floor/floor.html`, lighthouseRunCount),
   );
+}
+
+async function bigCategoryRuns() {
+  const runs = [];
+  for (const factor of bigCategoryFactors) {
+    step(`building "Clothes" ${factor} times over, then ${bigCategoryOpens} opens in one tab`);
+    runs.push(await runBigCategory(browser, factor, bigCategoryOpens));
+  }
+  return runs;
 }
 
 function offlineCopyVisits() {
@@ -155,6 +169,7 @@ async function runTheRest(
     lighthouseRunCount,
   );
   const offlineCopies = await offlineCopyVisits();
+  const bigCategories = await bigCategoryRuns();
 
   const results: BenchResults = {
     appRuns,
@@ -169,6 +184,7 @@ async function runTheRest(
     earlyTaps,
     firstTaps,
     offlineCopies,
+    bigCategories,
   };
   const figures = figuresOf(results);
   const date = new Date().toISOString();

@@ -55,8 +55,6 @@
     afterPaint(() => {
       const page = topDetailPage();
       if (!page || page.querySelector('h1')?.textContent !== title) return false;
-      // Ionic keeps an entering page transparent until its transition starts.
-      if (page.classList.contains('ion-page-invisible')) return false;
       const tiles = page.querySelectorAll('.catalogue-tile');
       if (tiles.length !== count) return false;
       return Array.prototype.every.call(
@@ -153,12 +151,15 @@
 
     /** What the page shows, for the message of a wait that never ended. */
     describe() {
-      const pages = Array.prototype.map.call(document.querySelectorAll('ion-nav > *'), (page) => {
-        const pictures = Array.prototype.filter.call(page.querySelectorAll(tilePicture), inView);
-        const pending = pictures.filter((img) => !loaded(img)).map((img) => img.src);
-        const heading = page.querySelector('h1')?.textContent;
-        return `${page.localName}.${page.className} "${heading}" pictures in view not loaded: [${pending}]`;
-      });
+      const pages = Array.prototype.map.call(
+        document.querySelectorAll('.page-stack > *'),
+        (page) => {
+          const pictures = Array.prototype.filter.call(page.querySelectorAll(tilePicture), inView);
+          const pending = pictures.filter((img) => !loaded(img)).map((img) => img.src);
+          const heading = page.querySelector('h1')?.textContent;
+          return `${page.localName}.${page.className} "${heading}" pictures in view not loaded: [${pending}]`;
+        },
+      );
       return `${pages.join('; ')}; last press at ${pressedAt}, now ${performance.now()}`;
     },
 

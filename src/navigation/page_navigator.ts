@@ -53,6 +53,7 @@ export class PageNavigator {
   /** The page the app starts on is still on its way; a press on home takes its place. */
   private startPageOnItsWay = false;
   private readonly waitingForRest: (() => void)[] = [];
+  private readonly back: BackAction;
 
   /**
    * Makes `root` the first page of `element`, the page stack's element, and starts the navigator
@@ -64,16 +65,16 @@ export class PageNavigator {
     return navigator;
   }
 
-  private readonly back: BackAction;
-
   constructor(
     private readonly stack: NavigationStack,
     private readonly makePage: PageMaker,
     private readonly surroundings: NavigatorSurroundings = browserSurroundings,
   ) {
-    const back = (this.back = surroundings.back);
-    back.listenForHistoryMove(() => this.followHistoryMove());
-    back.listenForBackKey(() => (this.historyPage === null ? back.leaveApp() : this.pop()));
+    this.back = surroundings.back;
+    this.back.listenForHistoryMove(() => this.followHistoryMove());
+    this.back.listenForBackKey(() =>
+      this.historyPage === null ? this.back.leaveApp() : this.pop(),
+    );
     // The page the person was on, or a link led to, is simply there: it does not slide in.
     this.historyPage = this.entryPage();
     this.startPageOnItsWay = this.historyPage !== null;

@@ -33,9 +33,8 @@ let reloading = false;
  * A page is loaded afresh at the address it is at, at most once in a row: a page that was
  * itself loaded afresh rejects instead. Where the press was on a tile whose page's code failed,
  * the navigator has added that page's entry, so the page pressed opens there; where the app's
- * own entry failed, the page starts again where the press was made. Rejects, with
- * the failure, where the module is unknown or cannot be fetched now; never settles while the
- * page reloads.
+ * own entry failed, the page starts again where the press was made. Rejects, with the failure,
+ * where the module is unknown or cannot be fetched now; never settles while the page reloads.
  */
 export async function retryOrReload<T>(
   failure: unknown,

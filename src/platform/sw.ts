@@ -61,14 +61,15 @@ precache.addToCacheList(listed);
 registerRoute(new PrecacheRoute(precache));
 
 self.addEventListener('install', (event) => event.waitUntil(storeAll(event)));
-// Removes what an older version of the list stored under this version's cache.
+// A new version's install stores its files beside the old version's; once it takes over, this
+// removes every file that its list no longer names.
 self.addEventListener('activate', precache.activate);
-// A new version's install leaves the old copy behind; it goes once the new one takes over.
+// Caches in the formats of older Workbox releases, which no version of this app reads.
 cleanupOutdatedCaches();
 // The first version claims the page that installed it, which can then open every category
 // offline. A new version waits until no page of the running one is open, so a running page
-// never loses a file it may still load (Ionic's page transition, the detail screen): it takes
-// over at the next start.
+// never loses a file it may still load (the detail screen, Ionic's components): it takes over
+// at the next start.
 clientsClaim();
 
 /**

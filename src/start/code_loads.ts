@@ -1,7 +1,7 @@
 import { retriedLoad } from '../platform/retried_load';
 import { pageCodeFiles } from './page_code_files';
 
-/** Ionic's components, fetched once the home screen is live and defined a few at a time. */
+/** Ionic's components, fetched once the home screen is live and defined one at a time. */
 export const loadIonicComponents = retriedLoad(async () => {
   const { defineIonicComponents } = await import('./ionic_components');
   await defineIonicComponents();

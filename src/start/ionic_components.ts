@@ -16,9 +16,8 @@ import { idlePeriod } from './yield_to_main_thread';
 /**
  * Starts Ionic in md mode, then defines Ionic's components that the screens use, one in each of
  * the browser's idle periods, as each wakes the elements it draws: a press waits for no long
- * task. They
- * wake on the shadow roots the build rendered for them, home's and those of any page drawn
- * before they came.
+ * task. They wake on the shadow roots the build rendered for them, home's and those of any page
+ * drawn before they came.
  */
 export async function defineIonicComponents(): Promise<void> {
   // Where the person asked for reduced motion, no ripple spreads inside Ionic's buttons; the

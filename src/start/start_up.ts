@@ -16,13 +16,14 @@ const ionicAfterQuietMilliseconds = 1000;
  *
  * 1. Home live: the home screen, defined by then, has taken the markup the page arrived with
  *    over in place, and the navigator is made around it; the page's own script then hands over
- *    the press it kept. Nothing here is fetched, so nothing here can fail to arrive.
+ *    the press it kept. Nothing here is fetched, so nothing here can fail to arrive. Once no
+ *    page is opening, an app stored offline already asks whether a new version is out.
  * 2. The detail screen's code, which the page's own script has fetched with the entry: with it
  *    a tile press opens its page, drawn as Ionic draws it, before Ionic's code is there.
  * 3. Ionic's components, fetched only now, once no page is on its way and the person has left
  *    the page alone for a moment, so that they never delay the home screen, a page or an early
- *    press, and defined one at a time so that a press waits for no long task. They wake on the screens where they stand and draw them; the app's page stack goes
- *    on showing the pages.
+ *    press, and defined one at a time so that a press waits for no long task. They wake on the
+ *    screens where they stand and draw them; the app's page stack goes on showing the pages.
  * 4. The offline worker, last, since its download would compete with all the above.
  *
  * Code that cannot be fetched is asked for again once the network is back, and by the next page

@@ -1,8 +1,8 @@
 import frameMarkup from 'virtual:korvelin-page-frame';
 import { attachShadowRoots } from './shadow_roots';
 
-// A category page's frame as Ionic's own renderer draws it (src/navigation/page_frame_view.ts), which the
-// build writes into this module, parsed at the first page.
+// A category page's frame as Ionic's own renderer draws it (src/navigation/page_frame_view.ts),
+// which the build writes into this module, parsed at the first page.
 let frameTemplate: HTMLTemplateElement | undefined;
 
 /** A category page's frame, and the parts of it that the page fills in. */

@@ -2,6 +2,7 @@ import type { Browser } from '@playwright/test';
 import { clothes, openCategory } from './navigation';
 import { firstContentfulPaint, probeNumber } from './page_clock';
 import { openPhoneTab } from './phone';
+import { openTabOn, slow4G } from './early_taps';
 import type { BenchServer, ServedRequest } from './bench_server';
 import { entryPathsOf, type ColdLoadLog } from './weight';
 
@@ -9,6 +10,8 @@ import { entryPathsOf, type ColdLoadLog } from './weight';
 export interface AppColdRun {
   /** When the first 21 tile pictures were painted. */
   readonly homeReady: number;
+  /** The same in another cold load, on slow 4G. */
+  readonly homeReadyOnSlow4G: number;
   /** When the 21 pictures were loaded and the main thread had drawn two frames since. */
   readonly homeSettled: number;
   /** When the home screen answered presses itself, with its pictures shown. */
@@ -25,9 +28,12 @@ export interface AppColdRun {
 /** One cold load of the floor page. */
 export interface FloorColdRun {
   readonly homeReady: number;
+  readonly homeReadyOnSlow4G: number;
   readonly homeSettled: number;
   readonly firstContentfulPaint: number;
 }
+
+const floorPath = '/floor/floor.html';
 
 // A person takes longer than this to find and tap a tile; background loading may use it.
 const quietMilliseconds = 1_000;
@@ -56,6 +62,7 @@ export async function runAppColdStart(browser: Browser, server: BenchServer): Pr
     const firstClothesOpen = await openCategory(tab.page, clothes);
     return {
       homeReady,
+      homeReadyOnSlow4G: await homeReadyOnSlow4G(browser, server, '/'),
       homeSettled,
       liveHomeReady,
       longestTaskBeforeLive,
@@ -75,12 +82,28 @@ export async function runFloorColdStart(
 ): Promise<FloorColdRun> {
   const tab = await openPhoneTab(browser);
   try {
-    await tab.page.goto(`${server.origin}/floor/floor.html`);
+    await tab.page.goto(`${server.origin}${floorPath}`);
     return {
       homeReady: await probeNumber(tab.page, 'korvelinBench.homeReady'),
+      homeReadyOnSlow4G: await homeReadyOnSlow4G(browser, server, floorPath),
       homeSettled: await probeNumber(tab.page, 'korvelinBench.homeSettled'),
       firstContentfulPaint: await firstContentfulPaint(tab.page),
     };
+  } finally {
+    await tab.close();
+  }
+}
+
+// A page that starts its scripts early may hold its pictures back where the line is slow.
+async function homeReadyOnSlow4G(
+  browser: Browser,
+  server: BenchServer,
+  path: string,
+): Promise<number> {
+  const tab = await openTabOn(browser, slow4G);
+  try {
+    await tab.page.goto(`${server.origin}${path}`);
+    return await probeNumber(tab.page, 'korvelinBench.homeReady');
   } finally {
     await tab.close();
   }

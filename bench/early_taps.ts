@@ -10,13 +10,12 @@ export interface NetworkProfile {
   readonly conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
 
-export const networkProfiles: readonly NetworkProfile[] = [
-  { name: 'fast' },
-  {
-    name: 'slow 4G',
-    conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
-  },
-];
+export const slow4G: NetworkProfile = {
+  name: 'slow 4G',
+  conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+};
+
+export const networkProfiles: readonly NetworkProfile[] = [{ name: 'fast' }, slow4G];
 
 /** A phone's tab whose network is `network`. */
 export async function openTabOn(browser: Browser, network: NetworkProfile): Promise<PhoneTab> {

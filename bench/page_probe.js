@@ -1,7 +1,7 @@
 // Runs in the measured page before its own scripts: it notes when the home screen is painted
 // and how long an opened category takes, so that the timings come from the page's own clock.
 // Plain script, since it is injected as text; it adds one `korvelinBench` object to the page.
-/* global addEventListener, sessionStorage, customElements, innerHeight, innerWidth, MutationObserver, performance, PerformanceObserver, requestAnimationFrame */
+/* global addEventListener, sessionStorage, innerHeight, innerWidth, MutationObserver, performance, PerformanceObserver, requestAnimationFrame */
 (() => {
   const tilePicture = '.catalogue-tile-picture';
   const homeTileCount = 21;
@@ -89,17 +89,15 @@
     buffered: true,
   });
 
-  // The home screen answers presses once its element is defined and has drawn itself the first
-  // time, taking over the markup the page arrived with.
-  const homeLive = afterPaint(() => {
-    const home = document.querySelector('my-home-page-state');
-    return (
-      home !== null &&
-      customElements.get('my-home-page-state') !== undefined &&
-      home.hasUpdated === true &&
-      allLoaded(`my-home-page-state ${tilePicture}`, homeTileCount)
-    );
-  });
+  // The home screen answers presses itself from the moment the app fires its live event: the
+  // page's own script hands over the press it kept, and every press after is the app's. Live is
+  // that moment, or the moment its pictures are painted if that comes later.
+  const liveEvent = new Promise((resolve) =>
+    document.addEventListener('korvelin-home-live', () => resolve(performance.now()), {
+      once: true,
+    }),
+  );
+  const homeLive = Promise.all([liveEvent, picturesPainted]).then((times) => Math.max(...times));
 
   window.korvelinBench = {
     /** When the first 21 tile pictures were painted, whichever markup shows them. */
@@ -108,7 +106,7 @@
     /** When the 21 home pictures are loaded and two frames have been drawn since. */
     homeSettled: afterPaint(() => allLoaded(tilePicture, homeTileCount)),
 
-    /** When the home screen answers presses itself and shows its 21 pictures. */
+    /** When the home screen answers presses itself, its 21 pictures painted. */
     liveHomeReady: homeLive,
 
     /** The longest main-thread task that started before the home screen was live. */

@@ -63,7 +63,7 @@ const single = (value: number): Spread => ({ median: value, min: value, max: val
 export function coldStartRatios(
   appRuns: readonly AppColdRun[],
   floorRuns: readonly FloorColdRun[],
-): [Figure, Figure] {
+): [Figure, Figure, Figure] {
   const against = (pick: (run: AppColdRun) => number) =>
     spreadOf(appRuns.map((run, i) => pick(run) / floorRuns[i].homeReady));
   return [
@@ -77,7 +77,14 @@ export function coldStartRatios(
       name: 'Home live, app / floor ready',
       unit: 'ratio',
       value: against((run) => run.liveHomeReady),
-      budget: target(1.3),
+      budget: target(1.2),
+    },
+    {
+      name: 'Home ready on slow 4G, app / floor',
+      unit: 'ratio',
+      value: spreadOf(
+        appRuns.map((run, i) => run.homeReadyOnSlow4G / floorRuns[i].homeReadyOnSlow4G),
+      ),
     },
   ];
 }
@@ -87,12 +94,13 @@ export function figuresOf(results: BenchResults): Figure[] {
   const { appRuns, floorRuns, memory, homeWeight, pictures, lighthouse } = results;
   const app = (pick: (run: AppColdRun) => number) => spreadOf(appRuns.map(pick));
   const floor = (pick: (run: FloorColdRun) => number) => spreadOf(floorRuns.map(pick));
-  const [homeReadyRatio, homeLiveRatio] = coldStartRatios(appRuns, floorRuns);
+  const [homeReadyRatio, homeLiveRatio, slowHomeReadyRatio] = coldStartRatios(appRuns, floorRuns);
   const warm = spreadOf(results.warmClothesOpens);
   return [
     { name: 'Home ready (pictures painted), app', unit: 'ms', value: app((r) => r.homeReady) },
     { name: 'Home ready (pictures painted), floor', unit: 'ms', value: floor((r) => r.homeReady) },
     homeReadyRatio,
+    slowHomeReadyRatio,
     {
       name: 'Home settled (2 frames drawn after), app',
       unit: 'ms',

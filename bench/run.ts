@@ -51,12 +51,12 @@ const { values } = parseArgs({
     // The cold starts and the first taps alone, for a quick comparison.
     quick: { type: 'boolean', default: false },
     port: { type: 'string', default: '4312' },
-    // One part alone, for a comparison of builds: the page's size with Lighthouse, the
-    // offline copy, or a "Clothes" many times its size.
+    // One part alone, for a comparison of builds: the cold starts, the page's size with
+    // Lighthouse, the offline copy, or a "Clothes" many times its size.
     only: { type: 'string' },
   },
 });
-const parts = ['page', 'offline', 'big'] as const;
+const parts = ['start', 'page', 'offline', 'big'] as const;
 type Part = (typeof parts)[number];
 const only = values.only as Part | undefined;
 if (only !== undefined && !parts.includes(only)) {
@@ -91,11 +91,13 @@ try {
 
 async function runPart(part: Part): Promise<void> {
   const figures =
-    part === 'page'
-      ? [...pageFigures(pageBytesOf(distFolder)), ...(await lighthouseFiguresOfBoth())]
-      : part === 'offline'
-        ? offlineCopyFigures(await offlineCopyVisits())
-        : bigCategoryFigures(await bigCategoryRuns());
+    part === 'start'
+      ? coldStartRatios(...(await coldStarts()))
+      : part === 'page'
+        ? [...pageFigures(pageBytesOf(distFolder)), ...(await lighthouseFiguresOfBoth())]
+        : part === 'offline'
+          ? offlineCopyFigures(await offlineCopyVisits())
+          : bigCategoryFigures(await bigCategoryRuns());
   process.stdout.write(`\n${markdownTable(figures)}\n`);
 }
 
@@ -121,7 +123,7 @@ function offlineCopyVisits() {
   return runOfflineCopies(browser, server, distFolder, runCount);
 }
 
-async function runAll(): Promise<void> {
+async function coldStarts(): Promise<[AppColdRun[], FloorColdRun[]]> {
   const appRuns: AppColdRun[] = [];
   const floorRuns: FloorColdRun[] = [];
   for (let i = 1; i <= runCount; i++) {
@@ -129,6 +131,11 @@ async function runAll(): Promise<void> {
     appRuns.push(await runAppColdStart(browser, server));
     floorRuns.push(await runFloorColdStart(browser, server));
   }
+  return [appRuns, floorRuns];
+}
+
+async function runAll(): Promise<void> {
+  const [appRuns, floorRuns] = await coldStarts();
   step('writing the limit pages from the live app');
   await writeLimitPages(browser, server, floorFolder);
   await writeCompressedCopies(floorFolder);

@@ -1,8 +1,8 @@
 // The page's own script, written into the page at build time and run by the parser before the
 // home screen's markup: it is there for the very first press, whatever has or has not arrived.
 // It shows a press's feedback, keeps a tile press for the app and hands a share press to the
-// share sheet itself, and it starts the app once the first picture is on screen, so that the
-// app's download never delays that picture. The build names the app's entry in `data-entry`.
+// share sheet itself, and it starts the app once the first picture has arrived, so that the
+// app never delays that picture. The build names the app's entry in `data-entry`.
 import { browserShare } from '../platform/browser_share';
 import { inPhoneShell } from '../platform/phone_shell';
 import { retriedLoad } from '../platform/retried_load';
@@ -104,7 +104,7 @@ document.addEventListener(
   { once: true },
 );
 
-startOncePainted();
+startOnceAPictureArrived();
 document.addEventListener('DOMContentLoaded', attachParsedShadowRoots, { once: true });
 
 // An engine without declarative shadow DOM keeps the shadow roots rendered into the page as
@@ -115,22 +115,19 @@ function attachParsedShadowRoots(): void {
   attachShadowRoots(document, 'template[shadowrootmode]');
 }
 
-// Scripts that arrive before the first picture is painted hold that picture back on a slow
-// network; so the app starts once one is, or at the first press or key, whichever comes first.
-function startOncePainted(): void {
-  const paint = 'largest-contentful-paint';
-  if (!PerformanceObserver.supportedEntryTypes?.includes(paint)) return startApp(false);
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntries().some((candidate) => (candidate as LargestContentfulPaint).url)) return;
-    observer.disconnect();
+// A script that arrives or runs before the first picture holds it back; so the app starts once
+// the first picture has arrived, or at the first press or key, whichever comes first.
+function startOnceAPictureArrived(): void {
+  const pictureArrived = (event: Event): void => {
+    if (!(event.target instanceof HTMLImageElement)) return;
+    document.removeEventListener('load', pictureArrived, true);
     startApp(false);
-  });
-  observer.observe({ type: paint, buffered: true });
+  };
+  // A picture's load does not bubble; it is heard on its way down.
+  document.addEventListener('load', pictureArrived, true);
   window.addEventListener(
     'load',
     () => setTimeout(() => startApp(false), startAfterLoadMilliseconds),
-    {
-      once: true,
-    },
+    { once: true },
   );
 }

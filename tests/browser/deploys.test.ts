@@ -175,7 +175,8 @@ test('a chunk a deploy has removed, at a press: the new version opens the page p
     });
     let loads = 0;
     page.on('load', () => loads++);
-    await page.goto(`${server.origin}/`);
+    // The page's load waits for the chunk the start asks for, held here until the deploy.
+    await page.goto(`${server.origin}/`, { waitUntil: 'domcontentloaded' });
     await homeIsLive(page);
     rmSync(site, { recursive: true });
     cpSync(next, site, { recursive: true });

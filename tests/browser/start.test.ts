@@ -109,67 +109,55 @@ test.describe('a start cut off by the network', () => {
   }
 });
 
-/** When the page started to fetch the entry, was parsed, loaded and painted its first picture. */
+/** Has the page note when its first picture arrived and when the app went live. */
+async function noteStartMoments(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const arrived = (event: Event) => {
+      if (!(event.target instanceof HTMLImageElement)) return;
+      window.firstPictureArrived ??= performance.now();
+    };
+    document.addEventListener('load', arrived, true);
+    document.addEventListener('korvelin-home-live', () => (window.homeLiveAt = performance.now()));
+  });
+}
+
 function startMoments(page: Page) {
   return page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find(({ name }) => /\/assets\/index-[^/]+\.js$/.test(name));
     const [navigation] = performance.getEntriesByType(
       'navigation',
     ) as PerformanceNavigationTiming[];
     return {
-      entryRequested: entry?.startTime ?? NaN,
-      parsed: navigation.domContentLoadedEventEnd,
       loaded: navigation.loadEventEnd,
-      firstPicturePainted: window.firstPicturePainted ?? NaN,
+      firstPictureArrived: window.firstPictureArrived ?? NaN,
+      live: window.homeLiveAt ?? NaN,
     };
   });
 }
 
 declare global {
   interface Window {
-    firstPicturePainted?: number;
+    firstPictureArrived?: number;
+    homeLiveAt?: number;
   }
 }
 
 test.describe('the app starts by itself, with no press', () => {
-  test('once the first picture is on screen', async ({ page }) => {
-    await page.addInitScript(() => {
-      new PerformanceObserver((list) => {
-        const picture = list
-          .getEntries()
-          .find((entry) => (entry as LargestContentfulPaint).url !== '');
-        window.firstPicturePainted ??= picture?.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
+  test('once the first picture has arrived', async ({ page }) => {
+    await noteStartMoments(page);
     await page.goto('./');
     await homeIsLive(page);
     const moments = await startMoments(page);
-    expect(moments.entryRequested).toBeGreaterThanOrEqual(moments.firstPicturePainted);
+    expect(moments.live).toBeGreaterThanOrEqual(moments.firstPictureArrived);
   });
 
   test('a second after the page has loaded where no picture could be shown', async ({ page }) => {
+    await noteStartMoments(page);
     await page.route(/\.png$/, (route) => route.abort('internetdisconnected'));
     await page.goto('./');
     await homeIsLive(page);
     const moments = await startMoments(page);
-    expect(moments.entryRequested).toBeGreaterThanOrEqual(moments.loaded + 1000);
-  });
-
-  test('once the page is parsed where the browser reports no painted pictures', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      const types = PerformanceObserver.supportedEntryTypes.filter(
-        (type) => type !== 'largest-contentful-paint',
-      );
-      Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: types });
-    });
-    await page.goto('./');
-    await homeIsLive(page);
-    const moments = await startMoments(page);
-    expect(moments.entryRequested).toBeLessThanOrEqual(moments.parsed);
+    expect(moments.firstPictureArrived).toBeNaN();
+    expect(moments.live).toBeGreaterThanOrEqual(moments.loaded + 1000);
   });
 });
 

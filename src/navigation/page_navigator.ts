@@ -164,6 +164,8 @@ export class PageNavigator {
   private async open(position: number, motion: Motion): Promise<void> {
     const focused = this.surroundings.focusedElement();
     const page = await this.makePage(position).catch(() => undefined);
+    // A press before the app was there has home's pictures held, for the page it asked for.
+    if (this.historyPage !== position || !page) this.stack.pageNotComing();
     // The person may have gone back while the page's code was loading.
     if (this.historyPage !== position) return;
     if (!page) return this.giveUp(position);

@@ -1,10 +1,13 @@
 import { motionAllowed } from '../platform/motion_preference';
 import { pageEnters, pageLeaves, type Motion, type PageMotion } from './page_motion';
+import { holdPictures, releasePictures } from './pictures_on_hold';
 
 /** How the navigator changes the pages on screen, one change at a time. */
 export interface NavigationStack {
   push(page: HTMLElement, motion: Motion): Promise<void>;
   popToRoot(motion: Motion): Promise<void>;
+  /** No page comes over the top page after all, which asks again for the pictures it held. */
+  pageNotComing(): void;
 }
 
 /**
@@ -22,8 +25,10 @@ export class PageStack implements NavigationStack {
     this.add(root);
   }
 
+  // The page the person leaves has no claim on the network while the one over it loads.
   async push(page: HTMLElement, { animated }: Motion): Promise<void> {
     const under = this.pages[this.pages.length - 1];
+    holdPictures(under);
     this.add(page);
     if (animated && motionAllowed()) await play(page, pageEnters);
     setPageHidden(under, true);
@@ -32,11 +37,16 @@ export class PageStack implements NavigationStack {
   async popToRoot({ animated }: Motion): Promise<void> {
     const [root, ...over] = this.pages;
     setPageHidden(root, false);
+    releasePictures(root);
     for (const page of over.reverse()) {
       if (animated && motionAllowed()) await play(page, pageLeaves);
       page.remove();
     }
     this.pages.length = 1;
+  }
+
+  pageNotComing(): void {
+    releasePictures(this.pages[this.pages.length - 1]);
   }
 
   private add(page: HTMLElement): void {

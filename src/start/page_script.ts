@@ -6,6 +6,7 @@
 import { browserShare } from '../platform/browser_share';
 import { inPhoneShell } from '../platform/phone_shell';
 import { retriedLoad } from '../platform/retried_load';
+import { holdPictures, releasePictures } from '../navigation/pictures_on_hold';
 import { attachShadowRoots } from '../navigation/shadow_roots';
 import { shareRequest } from '../share_request';
 import { hideBrokenPicture } from '../tile_presses';
@@ -37,7 +38,8 @@ function startApp(byPress: boolean): void {
     return;
   }
   askForPageCode();
-  void (byPress ? app() : app.inBackground()).catch(() => undefined);
+  // Pictures a press held come back where the app cannot start: the home screen stays.
+  void (byPress ? app() : app.inBackground()).catch(() => releasePictures(document));
 }
 
 // Asked for as the entry is, so that a tile press waits for no chain of requests: the entry
@@ -75,8 +77,11 @@ function keepPress(event: Event): void {
   const control = pressed(event);
   if (!control) return;
   startApp(true);
-  if (control.localName !== 'ion-fab-button') waiting ??= control;
-  else if (inPhoneShell()) waiting ??= control;
+  if (control.localName !== 'ion-fab-button') {
+    waiting ??= control;
+    // The home screen's pictures still on their way would hold back the app on a slow line.
+    holdPictures(document);
+  } else if (inPhoneShell()) waiting ??= control;
   // Whether the person shared, and any refusal, is the platform's to show.
   else if ('share' in navigator) browserShare(navigator, shareRequest).catch(() => undefined);
 }

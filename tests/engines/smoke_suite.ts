@@ -439,9 +439,11 @@ export function smokeSuite(engine: string, launch: () => Promise<EngineSession>)
     );
 
     it(
-      'closes a page with Home and with back while a picture of home is still on its way',
+      'closes a page with Home and with back while pictures are still on their way',
       inSession(async () => {
-        await onHeldServer(/^\/assets\/BartanBar\.png$/, async () => {
+        // Home's held picture is asked for again each time home shows; the page's come after.
+        const pictures = /^\/assets\/(BartanBar\.png|Products\/Clothes\/[^/]+\.png)$/;
+        await onHeldServer(pictures, async () => {
           await until('homeIsLive');
           await openCategory('Clothes');
           // The page has not loaded, which some engines wait for to report a move through history.

@@ -143,14 +143,25 @@ class FakeStack implements NavigationStack {
   slides: boolean[] = [];
   /** Whether a change was asked for while another was still under way. */
   overlapped = false;
+  /** Whether home's pictures wait, for a page over it or for the first press's page. */
+  homeHeld = false;
   private changing = false;
 
+  // Pages come over home alone, so the top page is home here.
+  pageNotComing(): void {
+    this.homeHeld = false;
+  }
+
   push(page: HTMLElement, motion: Motion): Promise<void> {
+    this.homeHeld = true;
     return this.change(motion, () => this.pages.push((page as unknown as FakePage).name));
   }
 
   popToRoot(motion: Motion): Promise<void> {
-    return this.change(motion, () => (this.pages.length = 1));
+    return this.change(motion, () => {
+      this.pages.length = 1;
+      this.homeHeld = false;
+    });
   }
 
   private change({ animated }: Motion, change: () => void): Promise<void> {
@@ -219,10 +230,14 @@ function startApp({
       }),
     );
 
+  let tapped = false;
   const act = (step: string) => {
     const [, what, fault] = /^(.+?)(?:, (its code fails))?$/.exec(step) ?? [];
     if (fault === 'its code fails') codeFails = true;
     const tap = /^tap (.+)$/.exec(what);
+    // The first press on a tile may come before the app, whose page's script then holds home's
+    // pictures for it.
+    if (tap && !tapped && categoryTable[Number(tap[1])]) stack.homeHeld = tapped = true;
     if (tap) return navigator.push(Number(tap[1]));
     if (what === 'home') return navigator.pop();
     if (what === 'back key') return pressBackKey();
@@ -265,6 +280,8 @@ async function run(steps: readonly string[], start: Start = {}) {
   await settled();
   // The stack queues nothing: the navigator asks for one change at a time.
   expect(app.stack.overlapped).toBe(false);
+  // Home on screen asks for its pictures, whatever page came or failed to come.
+  if (app.stack.pages.length === 1) expect(app.stack.homeHeld).toBe(false);
   return app.seen();
 }
 

@@ -5,6 +5,7 @@ import { firstTapOffsets, type FirstTap } from './first_taps';
 import type { LighthouseRun } from './lighthouse_runs';
 import type { OfflineCopyRun } from './offline_copy';
 import type { MemoryRun } from './repeated_opens';
+import type { WarmOpen } from './warm_opens';
 import { percentile, spreadOf, type Spread } from './stats';
 import type { HomeWeight, PageBytes, PictureWeight } from './weight';
 
@@ -23,6 +24,7 @@ export interface BenchResults {
   readonly firstTaps: readonly FirstTap[];
   readonly offlineCopies: readonly OfflineCopyRun[];
   readonly bigCategories: readonly BigCategoryRun[];
+  readonly warmOpens: readonly WarmOpen[];
 }
 
 type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
@@ -203,6 +205,7 @@ export function figuresOf(results: BenchResults): Figure[] {
     ...lighthouseFigures(lighthouse, results.floorLighthouse),
     ...offlineCopyFigures(results.offlineCopies),
     ...bigCategoryFigures(results.bigCategories),
+    ...warmOpenFigures(results.warmOpens),
   ];
 }
 
@@ -287,6 +290,39 @@ export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
       },
     ] satisfies Figure[];
   });
+}
+
+/**
+ * Warm opens of "Clothes" against the limit's, a plain DOM swap of the page kept built with the
+ * same slide: the p50 and p90 of each, and the app's against the limit's.
+ */
+export function warmOpenFigures(opens: readonly WarmOpen[]): Figure[] {
+  const measures = [
+    {
+      name: 'first frame',
+      pick: (open: WarmOpen) => open.firstFrame,
+      limit: target(1.3, 'aim 1.1'),
+    },
+    { name: 'heading shown', pick: (open: WarmOpen) => open.headingShown, limit: target(1.05) },
+  ];
+  const count = opens.filter((open) => open.page === 'app').length;
+  return measures.flatMap(({ name, pick, limit }) =>
+    ([50, 90] as const).flatMap((p) => {
+      const of = (page: WarmOpen['page']) =>
+        percentile(opens.filter((open) => open.page === page).map(pick), p);
+      const label = `Clothes warm opens (${count} each), tap to ${name}, p${p}`;
+      return [
+        { name: `${label}, app`, unit: 'ms', value: single(of('app')) },
+        { name: `${label}, limit`, unit: 'ms', value: single(of('limit')) },
+        {
+          name: `${label}, app / limit`,
+          unit: 'ratio',
+          value: single(of('app') / of('limit')),
+          budget: p === 90 ? limit : undefined,
+        },
+      ] satisfies Figure[];
+    }),
+  );
 }
 
 /** How long a cold visit on slow 4G took to store the app offline, against the line's speed. */

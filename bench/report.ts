@@ -1,11 +1,12 @@
 import type { BigCategoryRun } from './big_category';
+import { clothes } from './navigation';
 import type { AppColdRun, FloorColdRun } from './cold_start';
 import { networkProfiles, tapOffsets, type EarlyTap } from './early_taps';
 import { firstTapOffsets, type FirstTap } from './first_taps';
 import type { LighthouseRun } from './lighthouse_runs';
 import type { OfflineCopyRun } from './offline_copy';
 import type { MemoryRun } from './repeated_opens';
-import type { WarmOpen } from './warm_opens';
+import type { WarmOpen, WarmOpens } from './warm_opens';
 import { percentile, spreadOf, type Spread } from './stats';
 import type { HomeWeight, PageBytes, PictureWeight } from './weight';
 
@@ -24,7 +25,7 @@ export interface BenchResults {
   readonly firstTaps: readonly FirstTap[];
   readonly offlineCopies: readonly OfflineCopyRun[];
   readonly bigCategories: readonly BigCategoryRun[];
-  readonly warmOpens: readonly WarmOpen[];
+  readonly warmOpens: WarmOpens;
 }
 
 type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
@@ -292,11 +293,16 @@ export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
   });
 }
 
+// What the app may keep once "Clothes" is closed: the template its grid is cloned from, seven
+// nodes a tile at most, and the page frame made ahead for the next page.
+const keptNodes = 7 * clothes.tileCount + 70;
+
 /**
  * Warm opens of "Clothes" against the limit's, a plain DOM swap of the page kept built with the
- * same slide: the p50 and p90 of each, and the app's against the limit's.
+ * same slide: the p50 and p90 of each, and the app's against the limit's; then the DOM nodes the
+ * app keeps once it is closed.
  */
-export function warmOpenFigures(opens: readonly WarmOpen[]): Figure[] {
+export function warmOpenFigures({ opens, nodesKept }: WarmOpens): Figure[] {
   const measures = [
     {
       name: 'first frame',
@@ -306,7 +312,7 @@ export function warmOpenFigures(opens: readonly WarmOpen[]): Figure[] {
     { name: 'heading shown', pick: (open: WarmOpen) => open.headingShown, limit: target(1.05) },
   ];
   const count = opens.filter((open) => open.page === 'app').length;
-  return measures.flatMap(({ name, pick, limit }) =>
+  const timings = measures.flatMap(({ name, pick, limit }) =>
     ([50, 90] as const).flatMap((p) => {
       const of = (page: WarmOpen['page']) =>
         percentile(opens.filter((open) => open.page === page).map(pick), p);
@@ -323,6 +329,13 @@ export function warmOpenFigures(opens: readonly WarmOpen[]): Figure[] {
       ] satisfies Figure[];
     }),
   );
+  const kept: Figure = {
+    name: 'Clothes warm opens, DOM nodes kept after the last close',
+    unit: 'count',
+    value: single(nodesKept),
+    budget: judged(keptNodes, "its grid's template, a frame made ahead"),
+  };
+  return [...timings, kept];
 }
 
 /** How long a cold visit on slow 4G took to store the app offline, against the line's speed. */

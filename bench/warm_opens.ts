@@ -6,12 +6,19 @@ import { serialisedPage } from './limit_page';
 import { closeCategory, clothes, openCategory } from './navigation';
 import { probeNumber } from './page_clock';
 import { openPhoneTab, type PhoneTab } from './phone';
-import { loadHome } from './repeated_opens';
+import { loadHome, sampleMemory } from './repeated_opens';
 import type { StaticServer } from '../server/static_server';
 
 /** The warm-open limit's page, beside the floor page, by its path on the benchmark's server. */
 export const warmLimitPath = '/floor/warm_limit.html';
 const limitScript = fileURLToPath(new URL('./warm_limit.js', import.meta.url));
+
+/** The warm opens of both tabs, and what the app keeps of "Clothes" once it is closed. */
+export interface WarmOpens {
+  readonly opens: readonly WarmOpen[];
+  /** DOM nodes in the app's tab after the last close, less those before the first open. */
+  readonly nodesKept: number;
+}
 
 /** One warm open of "Clothes", in the app's tab or the limit's, from the press. */
 export interface WarmOpen {
@@ -59,17 +66,19 @@ export async function writeWarmLimitPage(
 /**
  * Opens and closes "Clothes" `pairs` times in the app's warm tab and as many in the limit's, one
  * after the other, each tab's processor slowed as for the cold starts. Each tab opens it once
- * first, untimed.
+ * first, untimed. The app's DOM nodes are counted, garbage collected, before the first open and
+ * after the last close.
  */
 export async function runWarmOpens(
   browser: Browser,
   server: StaticServer,
   pairs: number,
-): Promise<WarmOpen[]> {
+): Promise<WarmOpens> {
   const app = await openPhoneTab(browser);
   const limit = await openPhoneTab(browser);
   try {
     await settledApp(app.page, server);
+    const homeNodes = (await sampleMemory(app.page, app.cdp)).domNodes;
     await limit.page.goto(`${server.origin}${warmLimitPath}`);
     await probeNumber(limit.page, 'korvelinBench.homeSettled');
     for (const tab of [app, limit]) {
@@ -86,7 +95,8 @@ export async function runWarmOpens(
         await closeCategory(tab.page);
       }
     }
-    return opens;
+    const nodesKept = (await sampleMemory(app.page, app.cdp)).domNodes - homeNodes;
+    return { opens, nodesKept };
   } finally {
     await app.close();
     await limit.close();

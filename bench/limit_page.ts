@@ -35,10 +35,13 @@ export async function writeLimitPages(
   );
 }
 
-// The live page's document with the home screen and every script taken out, each shadow root
-// written as declarative shadow DOM carrying the styles the component adopted.
-const serialisedClothesPage = `(() => {
-  document.querySelector('my-home-page-state')?.remove();
+/**
+ * An expression that writes out the live page's document with every script taken out, and the
+ * home screen too unless `withHome`, each shadow root as declarative shadow DOM carrying the
+ * styles the component adopted.
+ */
+export const serialisedPage = (withHome: boolean) => `(() => {
+  ${withHome ? '' : "document.querySelector('my-home-page-state')?.remove();"}
   for (const script of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]')) script.remove();
   const cssOf = (sheets) => sheets.map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('')).join('');
   const roots = [];
@@ -64,7 +67,7 @@ async function staticClothesPage(browser: Browser, server: StaticServer): Promis
     await tab.page.goto(`${server.origin}/`);
     await probeNumber(tab.page, 'korvelinBench.liveHomeReady');
     await openCategory(tab.page, clothes);
-    const page = (await tab.page.evaluate(serialisedClothesPage)) as string;
+    const page = (await tab.page.evaluate(serialisedPage(false))) as string;
     if (/<script\b/.test(page)) throw new Error('The static Clothes page still has a script');
     // Served one folder below the app, as the floor page is.
     return page.replace('<head>', '<head><base href="../">');

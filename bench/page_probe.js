@@ -1,7 +1,7 @@
 // Runs in the measured page before its own scripts: it notes when the home screen is painted
 // and how long an opened category takes, so that the timings come from the page's own clock.
 // Plain script, since it is injected as text; it adds one `korvelinBench` object to the page.
-/* global addEventListener, sessionStorage, innerHeight, innerWidth, MutationObserver, performance, PerformanceObserver, requestAnimationFrame */
+/* global addEventListener, sessionStorage, innerHeight, innerWidth, MessageChannel, MutationObserver, performance, PerformanceObserver, requestAnimationFrame */
 (() => {
   const tilePicture = '.catalogue-tile-picture';
   const homeTileCount = 21;
@@ -51,16 +51,33 @@
 
   // When the newest detail page titled `title` holds all `count` tiles and the pictures of those
   // in view are painted, on the page's own clock.
-  const shown = (title, count) =>
-    afterPaint(() => {
-      const page = topDetailPage();
-      if (!page || page.querySelector('h1')?.textContent !== title) return false;
-      const tiles = page.querySelectorAll('.catalogue-tile');
-      if (tiles.length !== count) return false;
-      return Array.prototype.every.call(
-        tiles,
-        (tile) => !inView(tile) || loaded(tile.querySelector(tilePicture)),
-      );
+  const shownNow = (title, count) => {
+    const page = topDetailPage();
+    if (!page || page.querySelector('h1')?.textContent !== title) return false;
+    const tiles = page.querySelectorAll('.catalogue-tile');
+    if (tiles.length !== count) return false;
+    return Array.prototype.every.call(
+      tiles,
+      (tile) => !inView(tile) || loaded(tile.querySelector(tilePicture)),
+    );
+  };
+  const shown = (title, count) => afterPaint(() => shownNow(title, count));
+
+  // When the main thread has drawn the first frame in which the newest detail page is titled
+  // `title`: the frame's rendering follows its animation frame callbacks in the same task, so a
+  // message posted from one is handled once that rendering is done.
+  const firstFrameOf = (title) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (topDetailPage()?.querySelector('h1')?.textContent !== title) {
+          requestAnimationFrame(check);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
     });
 
   // Element Timing reports when each marked picture was first painted, even while the main
@@ -139,6 +156,19 @@
      */
     async opened(title, count) {
       return (await shown(title, count)) - pressedAt;
+    },
+
+    /**
+     * For a page opened in a warm tab, milliseconds from the press until the page's first frame
+     * is drawn, and until it is shown as `opened` has it with its heading in view.
+     */
+    async warmOpened(title, count) {
+      const heading = () => topDetailPage()?.querySelector('h1');
+      const [firstFrame, headingShown] = await Promise.all([
+        firstFrameOf(title),
+        afterPaint(() => shownNow(title, count) && heading() != null && inView(heading())),
+      ]);
+      return { firstFrame: firstFrame - pressedAt, headingShown: headingShown - pressedAt };
     },
 
     /** Milliseconds from the tab's first paint until `opened`'s page is shown, across pages. */

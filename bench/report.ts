@@ -1,10 +1,12 @@
 import type { BigCategoryRun } from './big_category';
+import { clothes } from './navigation';
 import type { AppColdRun, FloorColdRun } from './cold_start';
 import { networkProfiles, tapOffsets, type EarlyTap } from './early_taps';
 import { firstTapOffsets, type FirstTap } from './first_taps';
 import type { LighthouseRun } from './lighthouse_runs';
 import type { OfflineCopyRun } from './offline_copy';
 import type { MemoryRun } from './repeated_opens';
+import type { WarmOpen, WarmOpens } from './warm_opens';
 import { percentile, spreadOf, type Spread } from './stats';
 import type { HomeWeight, PageBytes, PictureWeight } from './weight';
 
@@ -23,6 +25,7 @@ export interface BenchResults {
   readonly firstTaps: readonly FirstTap[];
   readonly offlineCopies: readonly OfflineCopyRun[];
   readonly bigCategories: readonly BigCategoryRun[];
+  readonly warmOpens: WarmOpens;
 }
 
 type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
@@ -211,6 +214,7 @@ export function figuresOf(results: BenchResults): Figure[] {
     ...lighthouseFigures(lighthouse, results.floorLighthouse),
     ...offlineCopyFigures(results.offlineCopies),
     ...bigCategoryFigures(results.bigCategories),
+    ...warmOpenFigures(results.warmOpens),
   ];
 }
 
@@ -295,6 +299,51 @@ export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
       },
     ] satisfies Figure[];
   });
+}
+
+// What the app may keep once "Clothes" is closed: the template its grid is cloned from, seven
+// nodes a tile at most, and the page frame made ahead for the next page.
+const keptNodes = 7 * clothes.tileCount + 70;
+
+/**
+ * Warm opens of "Clothes" against the limit's, a plain DOM swap of the page kept built with the
+ * same slide: the p50 and p90 of each, and the app's against the limit's; then the DOM nodes the
+ * app keeps once it is closed.
+ */
+export function warmOpenFigures({ opens, nodesKept }: WarmOpens): Figure[] {
+  const measures = [
+    {
+      name: 'first frame',
+      pick: (open: WarmOpen) => open.firstFrame,
+      limit: target(1.3, 'aim 1.1'),
+    },
+    { name: 'heading shown', pick: (open: WarmOpen) => open.headingShown, limit: target(1.05) },
+  ];
+  const count = opens.filter((open) => open.page === 'app').length;
+  const timings = measures.flatMap(({ name, pick, limit }) =>
+    ([50, 90] as const).flatMap((p) => {
+      const of = (page: WarmOpen['page']) =>
+        percentile(opens.filter((open) => open.page === page).map(pick), p);
+      const label = `Clothes warm opens (${count} each), tap to ${name}, p${p}`;
+      return [
+        { name: `${label}, app`, unit: 'ms', value: single(of('app')) },
+        { name: `${label}, limit`, unit: 'ms', value: single(of('limit')) },
+        {
+          name: `${label}, app / limit`,
+          unit: 'ratio',
+          value: single(of('app') / of('limit')),
+          budget: p === 90 ? limit : undefined,
+        },
+      ] satisfies Figure[];
+    }),
+  );
+  const kept: Figure = {
+    name: 'Clothes warm opens, DOM nodes kept after the last close',
+    unit: 'count',
+    value: single(nodesKept),
+    budget: judged(keptNodes, "its grid's template, a frame made ahead"),
+  };
+  return [...timings, kept];
 }
 
 /** How long a cold visit on slow 4G took to store the app offline, against the line's speed. */

@@ -16,6 +16,7 @@ import { writeFloorPage } from './floor_page';
 import { runLighthouse } from './lighthouse_runs';
 import { runOfflineCopies } from './offline_copy';
 import { bigCategoryFactors, runBigCategory } from './big_category';
+import { runWarmOpens, writeWarmLimitPage } from './warm_opens';
 import { cpuSlowdown, launchChromium } from './phone';
 import { runMemoryCycles, runWarmClothesOpens } from './repeated_opens';
 import {
@@ -27,9 +28,11 @@ import {
   markdownTable,
   offlineCopyFigures,
   bigCategoryFigures,
+  warmOpenFigures,
   pageFigures,
   verdictOf,
   type BenchResults,
+  type Figure,
 } from './report';
 import { writeCompressedCopies } from '../plugins/precompress';
 import { startBenchServer, type BenchServer } from './bench_server';
@@ -40,6 +43,7 @@ const warmOpenCount = 50;
 const memoryCycleCount = 200;
 const lighthouseRunCount = 3;
 const bigCategoryOpens = 6;
+const warmOpenPairs = 30;
 
 const floorFolder = fileURLToPath(new URL('./results/floor/', import.meta.url));
 const resultsFolder = fileURLToPath(new URL('./results/', import.meta.url));
@@ -52,11 +56,12 @@ const { values } = parseArgs({
     quick: { type: 'boolean', default: false },
     port: { type: 'string', default: '4312' },
     // One part alone, for a comparison of builds: the cold starts, the page's size with
-    // Lighthouse, the offline copy, or a "Clothes" many times its size.
+    // Lighthouse, the offline copy, a "Clothes" many times its size, or warm opens against
+    // their limit.
     only: { type: 'string' },
   },
 });
-const parts = ['start', 'page', 'offline', 'big'] as const;
+const parts = ['start', 'page', 'offline', 'big', 'warm'] as const;
 type Part = (typeof parts)[number];
 const only = values.only as Part | undefined;
 if (only !== undefined && !parts.includes(only)) {
@@ -90,15 +95,22 @@ try {
 }
 
 async function runPart(part: Part): Promise<void> {
-  const figures =
-    part === 'start'
-      ? coldStartRatios(...(await coldStarts()))
-      : part === 'page'
-        ? [...pageFigures(pageBytesOf(distFolder)), ...(await lighthouseFiguresOfBoth())]
-        : part === 'offline'
-          ? offlineCopyFigures(await offlineCopyVisits())
-          : bigCategoryFigures(await bigCategoryRuns());
-  process.stdout.write(`\n${markdownTable(figures)}\n`);
+  process.stdout.write(`\n${markdownTable(await figuresOfPart(part))}\n`);
+}
+
+async function figuresOfPart(part: Part): Promise<Figure[]> {
+  switch (part) {
+    case 'start':
+      return coldStartRatios(...(await coldStarts()));
+    case 'page':
+      return [...pageFigures(pageBytesOf(distFolder)), ...(await lighthouseFiguresOfBoth())];
+    case 'offline':
+      return offlineCopyFigures(await offlineCopyVisits());
+    case 'big':
+      return bigCategoryFigures(await bigCategoryRuns());
+    case 'warm':
+      return warmOpenFigures(await warmOpens());
+  }
 }
 
 async function lighthouseFiguresOfBoth() {
@@ -116,6 +128,13 @@ async function bigCategoryRuns() {
     runs.push(await runBigCategory(browser, factor, bigCategoryOpens));
   }
   return runs;
+}
+
+async function warmOpens() {
+  step(`writing the warm limit page, then ${warmOpenPairs} warm opens of the app and the limit`);
+  await writeWarmLimitPage(browser, server, floorFolder);
+  await writeCompressedCopies(floorFolder);
+  return runWarmOpens(browser, server, warmOpenPairs);
 }
 
 function offlineCopyVisits() {
@@ -177,6 +196,7 @@ async function runTheRest(
   );
   const offlineCopies = await offlineCopyVisits();
   const bigCategories = await bigCategoryRuns();
+  const warmOpenRuns = await warmOpens();
 
   const results: BenchResults = {
     appRuns,
@@ -192,6 +212,7 @@ async function runTheRest(
     firstTaps,
     offlineCopies,
     bigCategories,
+    warmOpens: warmOpenRuns,
   };
   const figures = figuresOf(results);
   const date = new Date().toISOString();

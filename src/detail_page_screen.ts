@@ -1,6 +1,6 @@
 import { LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { catalogueTile } from './catalogue_tile';
+import { catalogueTiles, type TileContent } from './catalogue_tile';
 import './detail_page_screen.css';
 import { newPageFrame } from './navigation/page_frame';
 import { navigatorOf } from './navigation/page_navigator';
@@ -49,12 +49,12 @@ export class DetailPageState extends LitElement {
   override render() {
     const { index, key } = this.description;
     const count = this.catalogue[index][key].length;
-    return Array.from({ length: count }, (_, i) => this._productTile(i));
+    return catalogueTiles(Array.from({ length: count }, (_, i) => this._productTile(i)));
   }
 
-  private _productTile(i: number) {
+  private _productTile(i: number): TileContent {
     const { image, title } = this._productAt(i);
-    return catalogueTile(image, title, { later: i >= tilesShownFirst });
+    return { picture: image, label: title, later: i >= tilesShownFirst };
   }
 
   // Looked up by position first, then by key: the catalogue is never searched.

@@ -1,4 +1,5 @@
 import frameMarkup from 'virtual:korvelin-page-frame';
+import { idlePeriod } from '../start/yield_to_main_thread';
 import { attachShadowRoots } from './shadow_roots';
 
 // A category page's frame as Ionic's own renderer draws it (src/navigation/page_frame_view.ts),
@@ -14,20 +15,47 @@ export interface PageFrame {
 }
 
 /**
+ * The frame the next page takes, made while the browser had nothing else to do, and standing
+ * hidden in the document meanwhile: Ionic's components wake on it there, so that a press pays
+ * for none of that. One at a time, about seventy nodes, for the app's whole run.
+ */
+let frameAhead: HTMLElement | undefined;
+
+/**
  * A new copy of a category page's frame, drawn as Ionic draws it, with its components' shadow
  * roots attached, so that it shows whole before Ionic's components are defined and they wake on
- * it in place when they are, as the home screen's do.
+ * it in place when they are, as the home screen's do. It is the frame made ahead where there is
+ * one, and the next is made once the browser is idle.
  */
 export function newPageFrame(): PageFrame {
-  frameTemplate ??= Object.assign(document.createElement('template'), { innerHTML: frameMarkup });
-  const content = document.importNode(frameTemplate.content, true);
-  attachShadowRoots(content, 'template[data-shadow-root]');
+  const content = document.createDocumentFragment();
+  if (frameAhead) {
+    content.append(...frameAhead.childNodes);
+    frameAhead.remove();
+    frameAhead = undefined;
+  } else content.append(drawnFrame());
+  void idlePeriod().then(makeFrameAhead);
   return {
     content,
     title: part(content, '.page-title'),
     homeButton: part(content, 'ion-button'),
     grid: part(content, '.catalogue-grid'),
   };
+}
+
+function makeFrameAhead(): void {
+  if (frameAhead) return;
+  frameAhead = document.createElement('div');
+  frameAhead.hidden = true;
+  frameAhead.append(drawnFrame());
+  document.body.append(frameAhead);
+}
+
+function drawnFrame(): DocumentFragment {
+  frameTemplate ??= Object.assign(document.createElement('template'), { innerHTML: frameMarkup });
+  const content = document.importNode(frameTemplate.content, true);
+  attachShadowRoots(content, 'template[data-shadow-root]');
+  return content;
 }
 
 function part(content: DocumentFragment, selector: string): HTMLElement {

@@ -49,6 +49,15 @@ function keepOrCompareDrawn(compare: boolean): boolean {
   return drawn.length > 50 && drawn.every((element, i) => element === window.drawnBefore[i]);
 }
 
+// Runs in the page: whether the open page's pictures in view have loaded.
+function picturesInViewLoaded(): boolean {
+  const pictures = document.querySelectorAll<HTMLImageElement>('detail-page-state img');
+  return [...pictures].every((picture) => {
+    const box = picture.getBoundingClientRect();
+    return box.top > innerHeight || (picture.complete && picture.naturalWidth > 0);
+  });
+}
+
 function differingPixels(before: Uint8Array, after: Uint8Array): number {
   const [a, b] = [readShot(before), readShot(after)];
   let differing = 0;
@@ -119,6 +128,39 @@ test.describe("a page opened before Ionic's components arrive", () => {
     await page.goBack();
     await expect(heading(page, 'Korvelin App')).toBeVisible();
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    expectNoFaults(faults);
+  });
+
+  test('a frame made for the next page before they came draws that page as any later one', async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const release = await openWithIonicHeldBack(page);
+    await tile(page, 'Clothes').tap();
+    await expect(heading(page, 'Clothes')).toBeFocused();
+    await page.getByRole('button', { name: 'Home' }).tap();
+    await expect(page.locator('detail-page-state')).toHaveCount(0);
+    // The next page's frame stands hidden in the document by now, and Ionic wakes on it there.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.body.children].some((child) => child.hasAttribute('hidden')),
+        ),
+      )
+      .toBe(true);
+    release();
+    await expect.poll(() => page.evaluate(takenOver, 1)).toBe(true);
+    const shots = [];
+    for (let open = 0; open < 2; open++) {
+      await tile(page, 'Clothes').tap();
+      await expect(heading(page, 'Clothes')).toBeFocused();
+      await expect.poll(() => page.evaluate(picturesInViewLoaded)).toBe(true);
+      shots.push(await page.screenshot());
+      await page.getByRole('button', { name: 'Home' }).tap();
+      await expect(page.locator('detail-page-state')).toHaveCount(0);
+    }
+    expect(differingPixels(shots[0], shots[1])).toBe(0);
     expectNoFaults(faults);
   });
 

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { renderToString } from '@ionic/core/hydrate';
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
@@ -28,7 +30,9 @@ import { themeProperties } from '../src/theme.js';
  *    entry imports go into the head, so the first paint waits for no other request;
  * 3. the tag that would load the entry at once goes; `pageScript` is compiled into the head in
  *    its place, allowed by its hash in the page's security policy, and starts the entry later,
- *    with `pageCode`'s files (`data-page-code`) beside it.
+ *    with `pageCode`'s files (`data-page-code`) beside it;
+ * 4. the favicon rides in the page as a data address: Chromium asks for the icon again at each
+ *    history entry the app adds, on one of the connections that the page's pictures need.
  *
  * Each edit finds its place in the page exactly once or fails the build.
  */
@@ -44,6 +48,7 @@ export function startPage({
   let target: BuildOptions['target'];
   // The views are rendered from the modules the build bundles, aliases included.
   let alias: AliasOptions = [];
+  let publicDir = '';
   // Rendered once a build, for both the page and the frame's module.
   let screens: Promise<RenderedScreens> | undefined;
   const rendered = () => (screens ??= renderedScreens(alias));
@@ -54,6 +59,7 @@ export function startPage({
     configResolved: (config) => {
       target = config.build.target;
       alias = config.resolve.alias;
+      publicDir = config.publicDir;
     },
     buildStart: () => void (screens = undefined),
     ...frameModule(rendered),
@@ -66,6 +72,7 @@ export function startPage({
         let made = replaceOnce(page, /<html(?![^>]*\bclass=)/, '<html class="md"');
         made = replaceOnce(made, /<body>\s*<\/body>/, `<body>${screens.body}</body>`);
         made = inlineStylesheets(made, bundle);
+        made = inlineFavicon(made, publicDir);
         made = replaceOnce(
           made,
           '</head>',
@@ -257,6 +264,15 @@ function inlineStylesheets(page: string, bundle: Rolldown.OutputBundle): string 
     if (css.includes('</style')) throw new Error(`${name} cannot be written into the page`);
     return `<style>${css}</style>`;
   });
+}
+
+function inlineFavicon(page: string, publicDir: string): string {
+  const picture = readFileSync(join(publicDir, 'favicon.png')).toString('base64');
+  return replaceOnce(
+    page,
+    /(?<=<link rel="icon" type="image\/png"[^>]*href=")\.\/favicon\.png(?=")/,
+    `data:image/png;base64,${picture}`,
+  );
 }
 
 /** The tag by which Vite has the page load the app's entry, and the entry's file. */

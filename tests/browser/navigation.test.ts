@@ -73,6 +73,26 @@ test.describe('history', () => {
     expectNoFaults(faults);
   });
 
+  test("each entry the app adds or leaves asks the server for nothing but a page's pictures", async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await homeIsLive(page);
+    await page.waitForLoadState('networkidle');
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    for (const close of [
+      () => page.getByRole('button', { name: 'Home' }).click(),
+      () => page.goBack(),
+    ]) {
+      await tile(page, 'Watch').click();
+      await expectPage(page, 'Watch');
+      await close();
+      await expectHome(page);
+    }
+    expect(asked.filter((path) => !path.startsWith('/assets/Products/'))).toEqual([]);
+  });
+
   test('an entry with a forged page state before the app starts keeps the app in place', async ({
     page,
   }) => {

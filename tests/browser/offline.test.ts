@@ -35,8 +35,10 @@ function linkedFileStatuses(page: Page): Promise<Record<string, number>> {
     const links = document.querySelectorAll<HTMLLinkElement>(
       'link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]',
     );
+    // An icon written into the page as a data address needs no file.
+    const files = [...links].filter((link) => !link.href.startsWith('data:'));
     const statuses = await Promise.all(
-      [...links].map(async (link) => {
+      files.map(async (link) => {
         const response = await fetch(link.href).catch(() => undefined);
         return [link.getAttribute('href') ?? '', response?.status ?? 0] as const;
       }),
@@ -98,7 +100,6 @@ test.describe('installed and offline', () => {
     await expect(home.locator('.catalogue-tile')).toHaveCount(homeLabels.length);
     expect((await decodedWidths(home)).filter((width) => width === 0)).toEqual([]);
     expect(await linkedFileStatuses(page)).toEqual({
-      './favicon.png': 200,
       './apple-touch-icon.png': 200,
       './manifest.webmanifest': 200,
     });

@@ -50,8 +50,8 @@
   }).observe({ type: 'paint', buffered: true });
 
   // Whether the pictures of the tiles in view are loaded. The grid runs down the page in its
-  // tiles' order, so the first tile below the view ends the search: measuring every tile of a big
-  // page each frame would cost more than the open it times.
+  // tiles' order, so the first tile below the view ends the search: measuring each of a big
+  // page's thousands of tiles every frame would add to the time measured.
   const picturesInViewLoaded = (tiles) => {
     for (const tile of tiles) {
       if (tile.getBoundingClientRect().top >= innerHeight) return true;

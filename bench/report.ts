@@ -259,8 +259,9 @@ export function lighthouseFigures(
  * A "Clothes" many times its size, in one tab: its first open per hundred tiles (alike for every
  * size where the open grows linearly), its later opens, the last against the first (flat where
  * no open costs more than the one before), and the DOM after the last close against after the
- * first (no page kept alive); and a fling from its top to its end: the share of the display's
- * frames the page drew none for while the scroll moved, and the longest time between two frames.
+ * first and, per tile, against home before any open (no page kept alive); and a fling from its
+ * top to its end: the share of the display's frames the page drew none for while the scroll
+ * moved, and the longest time between two frames.
  */
 export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
   return runs.flatMap((run) => {
@@ -292,6 +293,12 @@ export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
         unit: 'ratio',
         value: single((nodesAfterClose.at(-1) ?? 0) / (nodesAfterClose[0] ?? 1)),
         budget: target(1, 'no page kept'),
+      },
+      {
+        name: `${name}, DOM nodes kept after the last close, per tile`,
+        unit: 'ratio',
+        value: single(((nodesAfterClose.at(-1) ?? 0) - homeNodes) / tiles),
+        budget: target(1, 'a kept page holds about 15'),
       },
       {
         name: `${name}, fling to the end: frames missed`,

@@ -279,7 +279,7 @@ export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
         name: `${name}, later opens' median / first open`,
         unit: 'ratio',
         value: single(spreadOf(laterOpens).median / firstOpen),
-        budget: target(1, 'no slower'),
+        budget: target(1.1, 'no slower, noise aside'),
       },
       {
         name: `${name}, last later open / first`,

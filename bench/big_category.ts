@@ -2,6 +2,7 @@ import type { Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from '../server/static_server';
+import { flingToEnd, type FlingRun } from './fling';
 import { closeCategory, clothes, openCategory } from './navigation';
 import { openPhoneTab } from './phone';
 import { loadHome, sampleMemory } from './repeated_opens';
@@ -21,11 +22,17 @@ export interface BigCategoryRun {
   /** DOM nodes on home before the first open, and after each close. */
   readonly homeNodes: number;
   readonly nodesAfterClose: readonly number[];
+  /** One more open, flung from its top to its end. */
+  readonly fling: FlingRun;
 }
+
+// A person looks at a page they opened a moment before flinging it.
+const lookBeforeFling = 1000;
 
 /**
  * Builds the app with "Clothes" `factor` times its size, serves it, and opens and closes that
- * page `opens` times in one tab, the processor slowed as for the cold starts.
+ * page `opens` times in one tab, the processor slowed as for the cold starts; then opens it once
+ * more and flings it to its end.
  */
 export async function runBigCategory(
   browser: Browser,
@@ -52,8 +59,20 @@ export async function runBigCategory(
       await closeCategory(tab.page);
       nodesAfterClose.push((await sampleMemory(tab.page, tab.cdp)).domNodes);
     }
+    await openCategory(tab.page, big);
+    await tab.page.waitForTimeout(lookBeforeFling);
+    const fling = await flingToEnd(tab.page, tab.cdp);
+    await closeCategory(tab.page);
     const [firstOpen, ...laterOpens] = timings;
-    return { factor, tiles: big.tileCount, firstOpen, laterOpens, homeNodes, nodesAfterClose };
+    return {
+      factor,
+      tiles: big.tileCount,
+      firstOpen,
+      laterOpens,
+      homeNodes,
+      nodesAfterClose,
+      fling,
+    };
   } finally {
     await tab.close();
     await server.close();

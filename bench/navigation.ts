@@ -41,9 +41,14 @@ export async function openCategory(page: Page, category: BenchCategory): Promise
   return opened;
 }
 
-/** Taps the open page's home button and resolves once the home screen shows again. */
+/**
+ * Taps the open page's home button and resolves once the home screen shows again. The button is
+ * looked for in the page's title bar alone: a search by role across a page of thousands of tiles
+ * leaves the renderer building nodes many times slower for the rest of the tab's life, which
+ * would slow the opens measured after it.
+ */
 export async function closeCategory(page: Page): Promise<void> {
   const shown = probeNumber(page, 'korvelinBench.homeShown()');
-  await page.getByRole('button', { name: 'Home' }).tap();
+  await page.locator('detail-page-state ion-header').getByRole('button', { name: 'Home' }).tap();
   await shown;
 }

@@ -49,17 +49,24 @@
     }
   }).observe({ type: 'paint', buffered: true });
 
+  // Whether the pictures of the tiles in view are loaded. The grid runs down the page in its
+  // tiles' order, so the first tile below the view ends the search: measuring each of a big
+  // page's thousands of tiles every frame would add to the time measured.
+  const picturesInViewLoaded = (tiles) => {
+    for (const tile of tiles) {
+      if (tile.getBoundingClientRect().top >= innerHeight) return true;
+      if (inView(tile) && !loaded(tile.querySelector(tilePicture))) return false;
+    }
+    return true;
+  };
+
   // When the newest detail page titled `title` holds all `count` tiles and the pictures of those
   // in view are painted, on the page's own clock.
   const shownNow = (title, count) => {
     const page = topDetailPage();
     if (!page || page.querySelector('h1')?.textContent !== title) return false;
     const tiles = page.querySelectorAll('.catalogue-tile');
-    if (tiles.length !== count) return false;
-    return Array.prototype.every.call(
-      tiles,
-      (tile) => !inView(tile) || loaded(tile.querySelector(tilePicture)),
-    );
+    return tiles.length === count && picturesInViewLoaded(tiles);
   };
   const shown = (title, count) => afterPaint(() => shownNow(title, count));
 

@@ -28,7 +28,7 @@ export interface BenchResults {
   readonly warmOpens: WarmOpens;
 }
 
-type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift';
+type Unit = 'ms' | 'ratio' | 'bytes' | 'count' | 'score' | 'shift' | 'percent';
 
 /** A limit a figure is held to: a budget when `judged`, else a target to aim for. */
 interface Budget {
@@ -271,10 +271,13 @@ export function lighthouseFigures(
  * A "Clothes" many times its size, in one tab: its first open per hundred tiles (alike for every
  * size where the open grows linearly), its later opens, the last against the first (flat where
  * no open costs more than the one before), and the DOM after the last close against after the
- * first (no page kept alive).
+ * first and, per tile, against home before any open (no page kept alive); and a fling from its
+ * top to its end: the share of the display's frames the page drew none for while the scroll
+ * moved, and the longest time between two frames.
  */
 export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
-  return runs.flatMap(({ factor, tiles, firstOpen, laterOpens, homeNodes, nodesAfterClose }) => {
+  return runs.flatMap((run) => {
+    const { factor, tiles, firstOpen, laterOpens, homeNodes, nodesAfterClose, fling } = run;
     const name = `Clothes ×${factor} (${tiles} tiles)`;
     return [
       { name: `${name}, first open`, unit: 'ms', value: single(firstOpen) },
@@ -284,6 +287,12 @@ export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
         value: single((firstOpen / tiles) * 100),
       },
       { name: `${name}, later opens`, unit: 'ms', value: spreadOf(laterOpens) },
+      {
+        name: `${name}, later opens' median / first open`,
+        unit: 'ratio',
+        value: single(spreadOf(laterOpens).median / firstOpen),
+        budget: target(1.1, 'no slower, noise aside'),
+      },
       {
         name: `${name}, last later open / first`,
         unit: 'ratio',
@@ -296,6 +305,23 @@ export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
         unit: 'ratio',
         value: single((nodesAfterClose.at(-1) ?? 0) / (nodesAfterClose[0] ?? 1)),
         budget: target(1, 'no page kept'),
+      },
+      {
+        name: `${name}, DOM nodes kept after the last close, per tile`,
+        unit: 'ratio',
+        value: single(((nodesAfterClose.at(-1) ?? 0) - homeNodes) / tiles),
+        budget: target(1, 'a kept page holds about 15'),
+      },
+      {
+        name: `${name}, fling to the end: frames missed`,
+        unit: 'percent',
+        value: single((fling.framesMissed / fling.framesDue) * 100),
+        budget: target(2),
+      },
+      {
+        name: `${name}, fling to the end: longest time between frames`,
+        unit: 'ms',
+        value: single(fling.longestGap),
       },
     ] satisfies Figure[];
   });
@@ -484,5 +510,7 @@ function format(value: number, unit: Unit): string {
       return String(Math.round(value));
     case 'shift':
       return value.toFixed(3);
+    case 'percent':
+      return `${value.toFixed(1)} %`;
   }
 }

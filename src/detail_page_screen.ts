@@ -4,6 +4,7 @@ import { catalogueTiles, type TileContent } from './catalogue_tile';
 import './detail_page_screen.css';
 import { newPageFrame } from './navigation/page_frame';
 import { navigatorOf } from './navigation/page_navigator';
+import { loadLaterPictures } from './later_pictures';
 import { makeCatalogue, type ProductEntry } from './product_catalogue';
 import { answerTilePresses } from './tile_presses';
 
@@ -50,6 +51,10 @@ export class DetailPageState extends LitElement {
     const { index, key } = this.description;
     const count = this.catalogue[index][key].length;
     return catalogueTiles(Array.from({ length: count }, (_, i) => this._productTile(i)));
+  }
+
+  protected override firstUpdated(): void {
+    void loadLaterPictures(this.renderRoot as HTMLElement);
   }
 
   private _productTile(i: number): TileContent {

@@ -88,6 +88,22 @@ test.describe('a category page', () => {
     });
   }
 
+  test('a long page has every picture loaded soon after it opens, unscrolled, in its order', async ({
+    page,
+  }) => {
+    await open(page, 'Clothes');
+    const pictures = topPage(page).locator('.catalogue-tile-picture');
+    const arrived = () =>
+      pictures.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).map((img) =>
+          img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null,
+        ),
+      );
+    const clothes = productsOf(categoryTable.findIndex(([, title]) => title === 'Clothes'));
+    await expect.poll(arrived).toEqual(clothes.map((product) => product.image));
+    await expect(topPage(page).locator('.catalogue-tile').first()).toBeInViewport();
+  });
+
   test('"Fridge" starts with "Godrej" and "Videocon" and their pictures exactly as stored', async ({
     page,
   }) => {

@@ -16,6 +16,8 @@ test('a pressed tile keeps its press feedback inside its rounded corners', async
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(tile.locator('ion-ripple-effect')).toHaveCount(1);
+  // Once drawn, the ripple's box is the tile's own, not that of a box around it.
+  await expect.poll(() => boxOf(tile.locator('ion-ripple-effect'))).toEqual(box);
   // The ripple has spread over the whole tile.
   await page.waitForTimeout(400);
   // The tile's top left corner, outside its rounding, and just beside the tile at that height:

@@ -14,8 +14,9 @@ export interface TileContent {
  * The tile both grids show: a raised button with a picture above its label, as an item of the
  * grid's list, so that a screen reader tells how many there are. The picture is decorative, so
  * the button is named by its label alone. A tile shown `later`, below what a screen shows first,
- * loads its picture only as it nears the view, so that it never competes with the pictures in
- * view. Its screen answers its presses (`answerTilePresses`).
+ * loads its picture as it nears the view, or once its screen asks for it (`loadLaterPictures`),
+ * so that it never competes with the pictures in view. Its screen answers its presses
+ * (`answerTilePresses`).
  */
 export function catalogueTile(
   picture: string,

@@ -53,8 +53,12 @@ export class DetailPageState extends LitElement {
     return catalogueTiles(Array.from({ length: count }, (_, i) => this._productTile(i)));
   }
 
+  // Once the page is in place: the later pictures' work would cost the slide its frames.
   protected override firstUpdated(): void {
-    void loadLaterPictures(this.renderRoot as HTMLElement);
+    const grid = this.renderRoot as HTMLElement;
+    void navigatorOf(this)
+      .atRest()
+      .then(() => loadLaterPictures(grid));
   }
 
   private _productTile(i: number): TileContent {

@@ -310,7 +310,7 @@ export function bigCategoryFigures(runs: readonly BigCategoryRun[]): Figure[] {
         name: `${name}, DOM nodes kept after the last close, per tile`,
         unit: 'ratio',
         value: single(((nodesAfterClose.at(-1) ?? 0) - homeNodes) / tiles),
-        budget: target(1, 'a kept page holds about 15'),
+        budget: target(7, "its grid's template; a kept page adds about 15"),
       },
       {
         name: `${name}, fling to the end: frames missed`,

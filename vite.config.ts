@@ -60,8 +60,12 @@ export default defineConfig({
   plugins: [
     ionicMdOnly(),
     // The page's own script, besides the app's entry that index.html names: it catches the
-    // first presses and starts the entry, and the detail screen's code with it.
-    startPage({ pageScript: 'src/start/page_script.ts', pageCode: 'src/detail_page_screen.ts' }),
+    // first presses and starts the entry, and the detail screen's code and pictures with it.
+    startPage({
+      pageScript: 'src/start/page_script.ts',
+      pageCode: 'src/detail_page_screen.ts',
+      pagePictures: 'src/pictures_shown_first.ts',
+    }),
     devPageFrame(),
     licenceNotices(),
     hostHeaders(),
@@ -107,10 +111,10 @@ export default defineConfig({
       injectManifest: {
         // licences.txt too, so that the notices are there offline. The build's brotli and gzip
         // copies are left out: the browser asks for a file and undoes its encoding itself.
-        globPatterns: ['**/*.{html,js,css,png,ico,svg,txt}'],
+        globPatterns: ['**/*.{html,js,css,json,png,ico,svg,txt}'],
         // Only Vite's own output there carries a content hash; the pictures beside it keep their
         // names, so they are cached by revision.
-        dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
+        dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css|json)$/,
         buildPlugins: { vite: [workerInOneFile] },
       },
     }),

@@ -15,6 +15,7 @@ import {
 import type * as HomeScreenView from '../src/home_screen_view.js';
 import { pageStackClass } from '../src/navigation/page_marks.js';
 import type * as PageFrameView from '../src/navigation/page_frame_view.js';
+import type * as PicturesShownFirst from '../src/pictures_shown_first.js';
 import { themeProperties } from '../src/theme.js';
 
 /**
@@ -30,7 +31,8 @@ import { themeProperties } from '../src/theme.js';
  *    entry imports go into the head, so the first paint waits for no other request;
  * 3. the tag that would load the entry at once goes; `pageScript` is compiled into the head in
  *    its place, allowed by its hash in the page's security policy, and starts the entry later,
- *    with `pageCode`'s files (`data-page-code`) beside it;
+ *    with `pageCode`'s files (`data-page-code`) beside it, and names the file of the pictures
+ *    each category's page shows first (`data-page-pictures`), which the build writes;
  * 4. the favicon rides in the page as a data address: Chromium asks for the icon again at each
  *    history entry the app adds, on one of the connections that the page's pictures need.
  *
@@ -39,10 +41,13 @@ import { themeProperties } from '../src/theme.js';
 export function startPage({
   pageScript,
   pageCode,
+  pagePictures,
 }: {
   pageScript: string;
   /** The module a press opens a page with, which the page's script asks for with the entry. */
   pageCode: string;
+  /** The module that lists the pictures each category's page shows first. */
+  pagePictures: string;
 }): Plugin {
   // The page's script runs on the same engines as the app.
   let target: BuildOptions['target'];
@@ -52,6 +57,7 @@ export function startPage({
   // Rendered once a build, for both the page and the frame's module.
   let screens: Promise<RenderedScreens> | undefined;
   const rendered = () => (screens ??= renderedScreens(alias));
+  let picturesFile = '';
   return {
     name: 'korvelin-start-page',
     // The dev server injects styles from script, so it starts from an empty page.
@@ -61,7 +67,13 @@ export function startPage({
       alias = config.resolve.alias;
       publicDir = config.publicDir;
     },
-    buildStart: () => void (screens = undefined),
+    async buildStart() {
+      screens = undefined;
+      const { picturesShownFirst } = await loadView<typeof PicturesShownFirst>(pagePictures, alias);
+      const source = JSON.stringify(picturesShownFirst());
+      picturesFile = `assets/page_pictures-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.json`;
+      this.emitFile({ type: 'asset', fileName: picturesFile, source });
+    },
     ...frameModule(rendered),
     transformIndexHtml: {
       order: 'post',
@@ -83,7 +95,7 @@ export function startPage({
         made = replaceOnce(
           made,
           entry.tag,
-          `<script data-entry="./${entry.fileName}" data-page-code="${pageCodeFiles(bundle, pageCode, entry.fileName).join(' ')}">${script}</script>`,
+          `<script data-entry="./${entry.fileName}" data-page-code="${pageCodeFiles(bundle, pageCode, entry.fileName).join(' ')}" data-page-pictures="./${picturesFile}">${script}</script>`,
         );
         return allowScript(made, script);
       },

@@ -5,11 +5,9 @@ import './detail_page_screen.css';
 import { newPageFrame } from './navigation/page_frame';
 import { navigatorOf } from './navigation/page_navigator';
 import { loadLaterPictures } from './later_pictures';
+import { tilesShownFirst } from './pictures_shown_first';
 import { makeCatalogue, type ProductEntry } from './product_catalogue';
 import { answerTilePresses } from './tile_presses';
-
-// Six rows of two: more than a phone's screen shows when a page opens.
-const tilesShownFirst = 12;
 
 /** The description of one category's page: what it was opened with. */
 export class DetailPage {

@@ -2,7 +2,8 @@
 // home screen's markup: it is there for the very first press, whatever has or has not arrived.
 // It shows a press's feedback, keeps a tile press for the app and hands a share press to the
 // share sheet itself, and it starts the app once the first picture has arrived, so that the
-// app never delays that picture. The build names the app's entry in `data-entry`.
+// app never delays that picture. The build names the app's entry in `data-entry`, and the file
+// of the pictures each category's page shows first in `data-page-pictures`.
 import { browserShare } from '../platform/browser_share';
 import { inPhoneShell } from '../platform/phone_shell';
 import { retriedLoad } from '../platform/retried_load';
@@ -19,10 +20,12 @@ const pressedClass = 'ion-activated';
 // Where the browser reports no picture painted, as when every picture failed.
 const startAfterLoadMilliseconds = 1000;
 
-const entry = document.currentScript?.dataset.entry ?? '';
+const { entry = '', pagePictures } = document.currentScript?.dataset ?? {};
 // What a page opens with beside the entry, which the entry would ask for only step by step.
 const pageCode = pageCodeFiles();
 let waiting: HTMLElement | null = null;
+// Held, so that they load on while no element of the page shows them yet.
+const picturesAhead: HTMLImageElement[] = [];
 
 // A start that fails is not kept: the next press, or the network coming back, tries again; a
 // press, on a fresh page where the engine keeps the failure.
@@ -54,6 +57,21 @@ function askForPageCode(): void {
   pageCode.length = 0;
 }
 
+// The pictures the page a tile opens shows first come while the app's code does, rather than
+// after it; the page's own pictures meet them on their way, by their addresses.
+function askForPagePictures(tile: HTMLElement): void {
+  const home = tile.closest('my-home-page-state');
+  const position = Array.from(home?.querySelectorAll('.catalogue-tile') ?? []).indexOf(tile);
+  if (!pagePictures || position < 0) return;
+  void fetch(pagePictures)
+    .then((response) => response.json() as Promise<string[][]>)
+    .then((lists) => {
+      for (const src of lists[position] ?? [])
+        picturesAhead.push(Object.assign(new Image(), { src }));
+    })
+    .catch(() => undefined);
+}
+
 function pressed(event: Event): HTMLElement | null {
   const target = event.target instanceof Element ? event.target.closest(pressable) : null;
   return target instanceof HTMLElement ? target : null;
@@ -78,6 +96,7 @@ function keepPress(event: Event): void {
   if (!control) return;
   startApp(true);
   if (control.localName !== 'ion-fab-button') {
+    if (!waiting) askForPagePictures(control);
     waiting ??= control;
     // The home screen's pictures still on their way would hold back the app on a slow line.
     holdPictures(document);

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { tilesShownFirst } from '../../src/pictures_shown_first';
 import { homeIsLive, topPage } from './page_under_test';
 
 // The home screen's pictures; a category's brands stand in folders below.
@@ -64,6 +65,39 @@ test.describe('a page a press opens over home has the network before home', () =
       await expect.poll(() => allShown(home(page))).toBe(true);
     });
   }
+
+  test('a press before the app has arrived asks at once for what its page shows first', async ({
+    page,
+  }) => {
+    const clothesPictures = /\/assets\/Products\/Clothes\//;
+    const asked: string[] = [];
+    let noteAllAsked = () => {};
+    const allAsked = new Promise<void>((resolve) => (noteAllAsked = resolve));
+    page.on('request', (request) => {
+      if (!clothesPictures.test(request.url())) return;
+      asked.push(request.url());
+      if (asked.length === tilesShownFirst) noteAllAsked();
+    });
+    // Without the pictures asked for at the press, the app's code would never come.
+    let askedBeforeCode: string[] = [];
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await allAsked;
+      askedBeforeCode = [...asked];
+      await route.fallback();
+    });
+    await page.goto('./', { waitUntil: 'domcontentloaded' });
+    await page.getByRole('button', { name: 'Clothes', exact: true }).tap();
+    await expect(topPage(page).getByRole('heading', { name: 'Clothes' })).toBeVisible();
+    const pictures = topPage(page).locator('.catalogue-tile-picture');
+    const addresses = await pictures.evaluateAll(
+      (found, count) => found.slice(0, count).map((picture) => (picture as HTMLImageElement).src),
+      tilesShownFirst,
+    );
+    expect([...askedBeforeCode].sort()).toEqual([...addresses].sort());
+    // The page's own pictures met those on their way: none was asked for twice.
+    await expect.poll(() => allShown(topPage(page).locator('li').first())).toBe(true);
+    expect(asked.filter((url) => addresses.includes(url))).toHaveLength(tilesShownFirst);
+  });
 
   test('where the page cannot open, home asks for its pictures again at once', async ({ page }) => {
     const held = await holdHomePictures(page, () => false);

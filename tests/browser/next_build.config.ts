@@ -16,6 +16,7 @@ export default {
         ? startPage({
             pageScript: 'tests/browser/next_page_script.ts',
             pageCode: 'src/detail_page_screen.ts',
+            pagePictures: 'src/pictures_shown_first.ts',
           })
         : plugin,
     ),

@@ -40,9 +40,10 @@ function startApp(byPress: boolean): void {
     document.addEventListener('DOMContentLoaded', () => startApp(byPress), { once: true });
     return;
   }
-  askForPageCode();
-  // Pictures a press held come back where the app cannot start: the home screen stays.
+  // Pictures a press held come back where the app cannot start: the home screen stays. The
+  // entry is asked for first, as home live waits for it alone.
   void (byPress ? app() : app.inBackground()).catch(() => releasePictures(document));
+  askForPageCode();
 }
 
 // Asked for as the entry is, so that a tile press waits for no chain of requests: the entry

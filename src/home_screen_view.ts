@@ -2,7 +2,7 @@ import { shareSocial } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import { catalogueTile } from './catalogue_tile';
 import { Categories, categoryTable } from './model/categories';
-import './tooltip';
+import { defineTooltip } from './tooltip';
 
 /** The home screen's title bar text. */
 export const homeTitle = 'Korvelin App';
@@ -18,6 +18,7 @@ export function newCategoryList(): Categories[] {
  * are one markup that the live screen takes over in place. The screen answers its presses.
  */
 export function homeScreenView(categories: readonly Categories[]): TemplateResult {
+  defineTooltip();
   return html`<ion-header>
       <ion-toolbar>
         <ion-title><h1 class="page-title" tabindex="-1">${homeTitle}</h1></ion-title>

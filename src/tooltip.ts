@@ -105,9 +105,15 @@ export class KorvelinTooltip extends LitElement {
   };
 }
 
-// The dev server renders the home screen again after each change, in the same registry.
-if (!customElements.get('korvelin-tooltip'))
-  customElements.define('korvelin-tooltip', KorvelinTooltip);
+/**
+ * Defines the tooltip's element, where it is not yet: the page arrives with it drawn, so the
+ * app defines it once nothing more urgent is on, and a screen that draws it defines it first.
+ */
+export function defineTooltip(): void {
+  // The dev server renders the home screen again after each change, in the same registry.
+  if (!customElements.get('korvelin-tooltip'))
+    customElements.define('korvelin-tooltip', KorvelinTooltip);
+}
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -5,6 +5,7 @@ import { keepAppForOffline, lookForNewVersion } from '../platform/offline_cache'
 import { quietFor } from './quiet_moment';
 import { yieldToMainThread } from './yield_to_main_thread';
 import { homeLiveEvent } from './home_live_event';
+import { defineTooltip } from '../tooltip';
 import { loadIonicComponents, loadDetailScreen } from './code_loads';
 
 // How long the person leaves the page alone before Ionic's components are fetched and defined.
@@ -19,7 +20,9 @@ const ionicAfterQuietMilliseconds = 1000;
  *    the press it kept. Nothing here is fetched, so nothing here can fail to arrive. Once no
  *    page is opening, an app stored offline already asks whether a new version is out.
  * 2. The detail screen's code, which the page's own script has fetched with the entry: with it
- *    a tile press opens its page, drawn as Ionic draws it, before Ionic's code is there.
+ *    a tile press opens its page, drawn as Ionic draws it, before Ionic's code is there. Then,
+ *    once no page is opening, the share button's tooltip, which the page draws already: its
+ *    element's first drawing would hold back home live and a page a press kept.
  * 3. Ionic's components, fetched only now, once no page is on its way and the person has left
  *    the page alone for a moment, so that they never delay the home screen, a page or an early
  *    press, and defined one at a time so that a press waits for no long task. They wake on the
@@ -49,6 +52,7 @@ export async function startUp(home: LitElement, makePage: PageMaker): Promise<vo
   // A page on its way, as the press the page's script kept opens, has the network to itself;
   // a press soon after waits for none of Ionic's code.
   await navigator.atRest();
+  defineTooltip();
   await quietFor(ionicAfterQuietMilliseconds);
   ionicAskedFor = true;
   void loadIonicComponents.inBackground().catch(() => undefined);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { boxOf, homeIsLive, homeLabels, tileLabels } from './page_under_test';
+import { boxOf, homeLabels, tileLabels, tooltipAnswers } from './page_under_test';
 import { expectNoFaults, watchFaults } from './watch';
 
 const shadowStyle = (selector: string, inner: string, property: string) =>
@@ -137,13 +137,14 @@ test.describe('home screen', () => {
     expect(fill).toEqual({ background: 'rgb(244, 67, 54)', radius: '50%' });
 
     await expect(page.getByText('Increment', { exact: true })).toBeHidden();
+    await tooltipAnswers(page);
     await share.hover();
     await expect(page.getByText('Increment', { exact: true })).toBeVisible();
   });
 
   test('raises the tooltip on a long press without pressing the button', async ({ page }) => {
     await page.goto('./');
-    await homeIsLive(page);
+    await tooltipAnswers(page);
     await page.locator('ion-fab-button').dispatchEvent('contextmenu');
     await expect(page.getByText('Increment', { exact: true })).toBeVisible();
   });

@@ -83,6 +83,14 @@ export function homeIsLive(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.querySelector('my-home-page-state')?.hasUpdated);
 }
 
+/**
+ * Waits until the share button's tooltip answers the mouse and a long press: the app defines it
+ * once home is live and no page is opening.
+ */
+export function tooltipAnswers(page: Page): Promise<unknown> {
+  return page.evaluate(() => customElements.whenDefined('korvelin-tooltip'));
+}
+
 /** Waits until Ionic's components have woken on the home screen, the last defined with them. */
 export async function ionicHasWoken(page: Page): Promise<void> {
   await expect(page.locator('my-home-page-state ion-fab-button > ion-icon')).toHaveClass(

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { boxOf, homeIsLive, homeLabels, tileLabels } from './page_under_test';
+import { boxOf, homeIsLive, homeLabels, tileLabels, tooltipAnswers } from './page_under_test';
 import { argbOf, contrastRatio, over } from './colours';
 import { expectNoFaults, watchFaults } from './watch';
 
@@ -34,10 +34,11 @@ async function contrastNow(page: Page): Promise<number> {
   return contrastRatio(argbOf(glyph), fill);
 }
 
-// The live home screen, once it has taken the prerendered copy's place.
+// The live home screen, once it has taken the prerendered copy's place, its tooltip with it.
 async function openHome(page: Page): Promise<void> {
   await page.goto('./');
   await homeIsLive(page);
+  await tooltipAnswers(page);
 }
 
 async function centreOf(page: Page) {

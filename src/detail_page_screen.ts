@@ -4,7 +4,7 @@ import { catalogueTiles, type TileContent } from './catalogue_tile';
 import './detail_page_screen.css';
 import { newPageFrame } from './navigation/page_frame';
 import { navigatorOf } from './navigation/page_navigator';
-import { loadLaterPictures } from './later_pictures';
+import { giveLaterPicturesSources, loadLaterPictures } from './later_pictures';
 import { tilesShownFirst } from './pictures_shown_first';
 import { makeCatalogue, type ProductEntry } from './product_catalogue';
 import { answerTilePresses } from './tile_presses';
@@ -51,12 +51,16 @@ export class DetailPageState extends LitElement {
     return catalogueTiles(Array.from({ length: count }, (_, i) => this._productTile(i)));
   }
 
-  // Once the page is in place: the later pictures' work would cost the slide its frames.
+  // Once the page is in place: the later pictures' work would cost the slide its frames, and no
+  // one scrolls a page that is still sliding in.
   protected override firstUpdated(): void {
     const grid = this.renderRoot as HTMLElement;
     void navigatorOf(this)
       .atRest()
-      .then(() => loadLaterPictures(grid));
+      .then(() => {
+        giveLaterPicturesSources(grid);
+        return loadLaterPictures(grid);
+      });
   }
 
   private _productTile(i: number): TileContent {

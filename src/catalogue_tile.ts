@@ -14,9 +14,8 @@ export interface TileContent {
  * The tile both grids show: a raised button with a picture above its label, as an item of the
  * grid's list, so that a screen reader tells how many there are. The picture is decorative, so
  * the button is named by its label alone. A tile shown `later`, below what a screen shows first,
- * gets its picture's source once its screen is in place (`giveLaterPicturesSources`), then
- * loads it as it nears the view, or once its screen asks for it (`loadLaterPictures`), so that
- * it never competes with the pictures in view. Its screen answers its presses
+ * loads its picture as it nears the view, or once its screen asks for it (`loadLaterPictures`),
+ * so that it never competes with the pictures in view. Its screen answers its presses
  * (`answerTilePresses`).
  */
 export function catalogueTile(
@@ -36,16 +35,9 @@ export function catalogueTiles(tiles: readonly TileContent[]): TemplateResult {
   return staticHtml`${unsafeStatic(tiles.map(tileMarkup).join(''))}`;
 }
 
-// A later tile's picture stands without its source until its screen gives it one
-// (`giveLaterPicturesSources`): each source costs a look-up in the browser's image cache as the
-// grid is cloned, which for the pictures below the first screen only delays the grid's first frame.
 function tileMarkup({ picture, label, later = false }: TileContent): string {
-  const source = `${later ? laterSourceAttribute : 'src'}="${escaped(picture)}"`;
-  return `<li class="catalogue-cell"><button class="catalogue-tile ion-activatable" type="button"><img class="catalogue-tile-picture" ${source} alt="" width="68" height="68" loading="${later ? 'lazy' : 'eager'}" decoding="async"><span class="catalogue-tile-label">${breakableAtSlashes(label)}</span></button></li>`;
+  return `<li class="catalogue-cell"><button class="catalogue-tile ion-activatable" type="button"><img class="catalogue-tile-picture" src="${escaped(picture)}" alt="" width="68" height="68" loading="${later ? 'lazy' : 'eager'}" decoding="async"><span class="catalogue-tile-label">${breakableAtSlashes(label)}</span></button></li>`;
 }
-
-/** Where a later tile's picture keeps its source until its screen gives it. */
-export const laterSourceAttribute = 'data-later-src';
 
 // A line may end after a slash between two words ("Disney/Marvel") as after a space; browsers
 // keep such a pair whole unless told, and would rather split one of its words. The character

@@ -4,7 +4,7 @@ import { catalogueTiles, type TileContent } from './catalogue_tile';
 import './detail_page_screen.css';
 import { makeNextPageFrameAhead, newPageFrame } from './navigation/page_frame';
 import { navigatorOf } from './navigation/page_navigator';
-import { giveLaterPicturesSources, loadLaterPictures } from './later_pictures';
+import { loadLaterPictures } from './later_pictures';
 import { tilesShownFirst } from './pictures_shown_first';
 import { makeCatalogue, type ProductEntry } from './product_catalogue';
 import { answerTilePresses } from './tile_presses';
@@ -51,15 +51,14 @@ export class DetailPageState extends LitElement {
     return catalogueTiles(Array.from({ length: count }, (_, i) => this._productTile(i)));
   }
 
-  // Once the page is in place: the next page's frame and the later pictures would cost the slide
-  // its frames, and no one scrolls a page that is still sliding in.
+  // Once the page is in place: the next page's frame and the later pictures' work would cost the
+  // slide its frames.
   protected override firstUpdated(): void {
     const grid = this.renderRoot as HTMLElement;
     void navigatorOf(this)
       .atRest()
       .then(() => {
         makeNextPageFrameAhead();
-        giveLaterPicturesSources(grid);
         return loadLaterPictures(grid);
       });
   }

@@ -1,4 +1,3 @@
-import { laterSourceAttribute } from './catalogue_tile';
 import { idlePeriod } from './start/yield_to_main_thread';
 
 // How many pictures are asked for in one idle period: few enough that each period stays short,
@@ -6,17 +5,6 @@ import { idlePeriod } from './start/yield_to_main_thread';
 const picturesPerIdlePeriod = 500;
 
 const waitsForView = (picture: HTMLImageElement) => picture.loading === 'lazy';
-
-/**
- * Gives the pictures of `grid` that wait for the view their sources, so that they load as they
- * near the view from then on: once the page is in place, since a page that slides takes no
- * scrolling and each source costs a look-up that would delay the frames of its slide.
- */
-export function giveLaterPicturesSources(grid: HTMLElement): void {
-  for (const picture of grid.querySelectorAll<HTMLImageElement>(`img[${laterSourceAttribute}]`)) {
-    giveSource(picture);
-  }
-}
 
 /**
  * Once the pictures of `grid` that load at once have arrived, has those that wait until they
@@ -36,18 +24,9 @@ export async function loadLaterPictures(grid: HTMLElement): Promise<void> {
     for (const picture of later.slice(start, start + picturesPerIdlePeriod)) {
       // Loaded too, so that whatever still holds it sees it arrive.
       picture.loading = 'eager';
-      giveSource(picture);
       picture.replaceWith(picture.cloneNode());
     }
   }
-}
-
-// A picture keeps the source it has been given; one given none yet takes it from its tile.
-function giveSource(picture: HTMLImageElement): void {
-  const source = picture.getAttribute(laterSourceAttribute);
-  if (source === null) return;
-  picture.removeAttribute(laterSourceAttribute);
-  picture.setAttribute('src', source);
 }
 
 function arrival(picture: HTMLImageElement): Promise<void> {

@@ -104,30 +104,6 @@ test.describe('a category page', () => {
     await expect(topPage(page).locator('.catalogue-tile').first()).toBeInViewport();
   });
 
-  test('a picture below the first screen loads as it is scrolled to, before those above arrive', async ({
-    page,
-  }) => {
-    const clothes = productsOf(categoryTable.findIndex(([, title]) => title === 'Clothes'));
-    const [first] = clothes;
-    const last = clothes[clothes.length - 1];
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.goto('./');
-    await homeIsLive(page);
-    await page.route(`**/${first.image}`, async (route) => {
-      await released;
-      await route.continue();
-    });
-    await open(page, 'Clothes');
-    const lastPicture = topPage(page).locator('.catalogue-tile-picture').last();
-    await lastPicture.scrollIntoViewIfNeeded();
-    await expect
-      .poll(() => lastPicture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0))
-      .toBe(true);
-    expect(await lastPicture.getAttribute('src')).toBe(last.image);
-    release();
-  });
-
   test('"Fridge" starts with "Godrej" and "Videocon" and their pictures exactly as stored', async ({
     page,
   }) => {

@@ -2,7 +2,7 @@ import { LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { catalogueTiles, type TileContent } from './catalogue_tile';
 import './detail_page_screen.css';
-import { newPageFrame } from './navigation/page_frame';
+import { makeNextPageFrameAhead, newPageFrame } from './navigation/page_frame';
 import { navigatorOf } from './navigation/page_navigator';
 import { loadLaterPictures } from './later_pictures';
 import { tilesShownFirst } from './pictures_shown_first';
@@ -51,12 +51,16 @@ export class DetailPageState extends LitElement {
     return catalogueTiles(Array.from({ length: count }, (_, i) => this._productTile(i)));
   }
 
-  // Once the page is in place: the later pictures' work would cost the slide its frames.
+  // Once the page is in place: the next page's frame and the later pictures' work would cost the
+  // slide its frames.
   protected override firstUpdated(): void {
     const grid = this.renderRoot as HTMLElement;
     void navigatorOf(this)
       .atRest()
-      .then(() => loadLaterPictures(grid));
+      .then(() => {
+        makeNextPageFrameAhead();
+        return loadLaterPictures(grid);
+      });
   }
 
   private _productTile(i: number): TileContent {

@@ -25,7 +25,7 @@ let frameAhead: HTMLElement | undefined;
  * A new copy of a category page's frame, drawn as Ionic draws it, with its components' shadow
  * roots attached, so that it shows whole before Ionic's components are defined and they wake on
  * it in place when they are, as the home screen's do. It is the frame made ahead where there is
- * one, and the next is made once the browser is idle.
+ * one (`makeNextPageFrameAhead`).
  */
 export function newPageFrame(): PageFrame {
   const content = document.createDocumentFragment();
@@ -34,13 +34,21 @@ export function newPageFrame(): PageFrame {
     frameAhead.remove();
     frameAhead = undefined;
   } else content.append(drawnFrame());
-  void idlePeriod().then(makeFrameAhead);
   return {
     content,
     title: part(content, '.page-title'),
     homeButton: part(content, 'ion-button'),
     grid: part(content, '.catalogue-grid'),
   };
+}
+
+/**
+ * Makes the frame of the next page ahead, once the browser is idle. Ionic's components wake on
+ * it over the frames after, so the page that took the last one asks for it once it is in place:
+ * the next page opens only after that one, and its opening's frames are spared the work.
+ */
+export function makeNextPageFrameAhead(): void {
+  void idlePeriod().then(makeFrameAhead);
 }
 
 function makeFrameAhead(): void {

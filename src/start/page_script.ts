@@ -17,7 +17,7 @@ import { pageCodeFiles } from './page_code_files';
 const pressable = '.catalogue-tile, ion-fab-button';
 // Ionic's own mark for a pressed control, which the tiles and the share button are styled by.
 const pressedClass = 'ion-activated';
-// Where the browser reports no picture painted, as when every picture failed.
+// Where no picture arrives, as when every picture failed.
 const startAfterLoadMilliseconds = 1000;
 
 const { entry = '', pagePictures } = document.currentScript?.dataset ?? {};
@@ -97,8 +97,10 @@ function keepPress(event: Event): void {
   if (!control) return;
   startApp(true);
   if (control.localName !== 'ion-fab-button') {
-    if (!waiting) askForPagePictures(control);
-    waiting ??= control;
+    if (!waiting) {
+      waiting = control;
+      askForPagePictures(control);
+    }
     // The home screen's pictures still on their way would hold back the app on a slow line.
     holdPictures(document);
   } else if (inPhoneShell()) waiting ??= control;

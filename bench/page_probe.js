@@ -88,23 +88,29 @@
     });
 
   // Element Timing reports when each marked picture was first painted, even while the main
-  // thread is too busy to run animation frames.
+  // thread is too busy to run animation frames. Only the home screen's are needed: marking stops
+  // once they are painted, so that the probe adds no work to the pages opened later, whose new
+  // pictures the warm-open limit, with its pictures there already, would not have.
   const pictureMark = 'korvelin-tile-picture';
-  new MutationObserver(() => {
+  const marker = new MutationObserver(() => {
     for (const img of document.querySelectorAll(`${tilePicture}:not([elementtiming])`)) {
       img.setAttribute('elementtiming', pictureMark);
     }
-  }).observe(document, { childList: true, subtree: true });
+  });
+  marker.observe(document, { childList: true, subtree: true });
   const picturesPainted = new Promise((resolve) => {
     const paintTimes = [];
-    new PerformanceObserver((list) => {
+    const painted = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (entry.identifier === pictureMark) paintTimes.push(entry.renderTime || entry.loadTime);
       }
       if (paintTimes.length >= homeTileCount) {
+        marker.disconnect();
+        painted.disconnect();
         resolve(paintTimes.sort((a, b) => a - b)[homeTileCount - 1]);
       }
-    }).observe({ type: 'element', buffered: true });
+    });
+    painted.observe({ type: 'element', buffered: true });
   });
 
   const longTasks = [];

@@ -50,6 +50,9 @@ const resultsFolder = fileURLToPath(new URL('./results/', import.meta.url));
 
 const { values } = parseArgs({
   options: {
+    // Home live's ratio to the floor moved by 0.1 to 0.2 between runs of five cold starts, more
+    // than the margin it is judged by; fifteen narrow that.
+    starts: { type: 'string', default: '15' },
     runs: { type: 'string', default: '5' },
     taps: { type: 'string', default: '3' },
     // The cold starts and the first taps alone, for a quick comparison.
@@ -67,11 +70,16 @@ const only = values.only as Part | undefined;
 if (only !== undefined && !parts.includes(only)) {
   throw new Error(`--only takes one of ${parts.join(', ')}`);
 }
-const runCount = Number(values.runs);
-if (!Number.isInteger(runCount) || runCount < 1) throw new Error('--runs takes a whole number ≥ 1');
-const tapRunCount = Number(values.taps);
-if (!Number.isInteger(tapRunCount) || tapRunCount < 1) {
-  throw new Error('--taps takes a whole number ≥ 1');
+const startCount = wholeNumber('starts');
+const runCount = wholeNumber('runs');
+const tapRunCount = wholeNumber('taps');
+
+function wholeNumber(option: 'starts' | 'runs' | 'taps'): number {
+  const count = Number(values[option]);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`--${option} takes a whole number ≥ 1`);
+  }
+  return count;
 }
 
 const step = (text: string) => process.stderr.write(`bench: ${text}\n`);
@@ -145,8 +153,8 @@ function offlineCopyVisits() {
 async function coldStarts(): Promise<[AppColdRun[], FloorColdRun[]]> {
   const appRuns: AppColdRun[] = [];
   const floorRuns: FloorColdRun[] = [];
-  for (let i = 1; i <= runCount; i++) {
-    step(`cold start ${i} of ${runCount}: app, then floor`);
+  for (let i = 1; i <= startCount; i++) {
+    step(`cold start ${i} of ${startCount}: app, then floor`);
     appRuns.push(await runAppColdStart(browser, server));
     floorRuns.push(await runFloorColdStart(browser, server));
   }
@@ -224,7 +232,7 @@ async function runTheRest(
   };
   process.stdout.write(
     `\n${date.slice(0, 10)}, ${machine.cores} cores, Chromium ${machine.chromium}, ` +
-      `${runCount} runs\n\n${markdownTable(figures)}\n\n` +
+      `${startCount} cold starts, ${runCount} runs\n\n${markdownTable(figures)}\n\n` +
       `Early taps on "Clothes", ${tapRunCount} for each line\n\n${earlyTapTable(earlyTaps)}\n\n` +
       firstTapText,
   );
@@ -235,6 +243,7 @@ async function runTheRest(
       {
         date,
         machine,
+        starts: startCount,
         runs: runCount,
         figures: figures.map((figure) => ({ ...figure, verdict: verdictOf(figure) })),
         raw: results,

@@ -88,9 +88,9 @@
     });
 
   // Element Timing reports when each marked picture was first painted, even while the main
-  // thread is too busy to run animation frames. Only the home screen's are needed: marking stops
-  // once they are painted, so that the probe adds no work to the pages opened later, whose new
-  // pictures the warm-open limit, with its pictures there already, would not have.
+  // thread is too busy to run animation frames. Only the home screen's are needed, so marking
+  // stops once they are painted: every page opened after would pay for it, and the warm-open
+  // limit, whose pictures are there already, would not.
   const pictureMark = 'korvelin-tile-picture';
   const marker = new MutationObserver(() => {
     for (const img of document.querySelectorAll(`${tilePicture}:not([elementtiming])`)) {

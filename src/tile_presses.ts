@@ -36,8 +36,11 @@ function pressedTile(event: Event): HTMLElement | null {
   return event.target instanceof Element ? event.target.closest('.catalogue-tile') : null;
 }
 
-// Each tile is its grid cell's only child, and the cells are the grid's only elements.
-function placeInGrid(tile: HTMLElement): number {
+/**
+ * The tile's place in its grid: each tile is its grid cell's only child, and the cells are the
+ * grid's only elements.
+ */
+export function placeInGrid(tile: HTMLElement): number {
   const cell = tile.parentElement;
   return cell?.parentElement ? Array.prototype.indexOf.call(cell.parentElement.children, cell) : -1;
 }

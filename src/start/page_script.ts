@@ -10,7 +10,7 @@ import { retriedLoad } from '../platform/retried_load';
 import { holdPictures, releasePictures } from '../navigation/pictures_on_hold';
 import { attachShadowRoots } from '../navigation/shadow_roots';
 import { shareRequest } from '../share_request';
-import { hideBrokenPicture } from '../tile_presses';
+import { hideBrokenPicture, placeInGrid } from '../tile_presses';
 import { homeLiveEvent } from './home_live_event';
 import { pageCodeFiles } from './page_code_files';
 
@@ -61,8 +61,7 @@ function askForPageCode(): void {
 // The pictures the page a tile opens shows first come while the app's code does, rather than
 // after it; the page's own pictures meet them on their way, by their addresses.
 function askForPagePictures(tile: HTMLElement): void {
-  const home = tile.closest('my-home-page-state');
-  const position = Array.from(home?.querySelectorAll('.catalogue-tile') ?? []).indexOf(tile);
+  const position = placeInGrid(tile);
   if (!pagePictures || position < 0) return;
   void fetch(pagePictures)
     .then((response) => response.json() as Promise<string[][]>)

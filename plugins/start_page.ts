@@ -57,7 +57,6 @@ export function startPage({
   // Rendered once a build, for both the page and the frame's module.
   let screens: Promise<RenderedScreens> | undefined;
   const rendered = () => (screens ??= renderedScreens(alias));
-  let picturesFile = '';
   return {
     name: 'korvelin-start-page',
     // The dev server injects styles from script, so it starts from an empty page.
@@ -70,9 +69,9 @@ export function startPage({
     async buildStart() {
       screens = undefined;
       const { picturesShownFirst } = await loadView<typeof PicturesShownFirst>(pagePictures, alias);
+      // Named by the bundler, as its other files are, after its content.
       const source = JSON.stringify(picturesShownFirst());
-      picturesFile = `assets/page_pictures-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.json`;
-      this.emitFile({ type: 'asset', fileName: picturesFile, source });
+      this.emitFile({ type: 'asset', name: picturesName, source });
     },
     ...frameModule(rendered),
     transformIndexHtml: {
@@ -95,7 +94,7 @@ export function startPage({
         made = replaceOnce(
           made,
           entry.tag,
-          `<script data-entry="./${entry.fileName}" data-page-code="${pageCodeFiles(bundle, pageCode, entry.fileName).join(' ')}" data-page-pictures="./${picturesFile}">${script}</script>`,
+          `<script data-entry="./${entry.fileName}" data-page-code="${pageCodeFiles(bundle, pageCode, entry.fileName).join(' ')}" data-page-pictures="./${assetNamed(bundle, picturesName)}">${script}</script>`,
         );
         return allowScript(made, script);
       },
@@ -297,6 +296,17 @@ function entryOf(page: string, bundle: Rolldown.OutputBundle) {
     throw new Error(`the page must name one entry, not ${tags.length} scripts`);
   }
   return { tag: tags[0][0], fileName: chunk.fileName };
+}
+
+// The file of the pictures each category's page shows first, before the bundler hashes it.
+const picturesName = 'page_pictures.json';
+
+function assetNamed(bundle: Rolldown.OutputBundle, name: string): string {
+  const asset = Object.values(bundle).find(
+    (file) => file.type === 'asset' && file.names.includes(name),
+  );
+  if (!asset) throw new Error(`the bundle has no ${name}`);
+  return asset.fileName;
 }
 
 /**
